@@ -1,0 +1,1 @@
+// Shared set-up for node tests: each test file configures the memory platform it needs.
