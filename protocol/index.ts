@@ -1,0 +1,3 @@
+export * from './api.ts';
+export * from './documents.ts';
+export * from './limits.ts';
