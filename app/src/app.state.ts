@@ -1,0 +1,81 @@
+import { APP_LANGUAGE_CODE } from './core/preferences.ts';
+import {
+  type AppLocalizations,
+  isRightToLeft,
+  languageCodeOf,
+  lookupAppLocalizations,
+  supportedLocales,
+} from './l10n/app_localizations.ts';
+import { deviceInfo } from './platform/device/index.ts';
+import { log } from './platform/log.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+
+/** The first supported language: used when none of the device's languages is supported. */
+export const FALLBACK_LANGUAGE = 'af';
+
+/** Picks the interface language: the first of the device's languages, in order, that the app speaks. */
+export function resolveInterfaceLanguage(preferred: readonly string[]): string {
+  for (const locale of preferred) {
+    const code = languageCodeOf(locale);
+    if ((supportedLocales as readonly string[]).includes(code)) return code;
+  }
+  return FALLBACK_LANGUAGE;
+}
+
+/** The shell's state: the interface language the user chose, or null to follow the device. */
+export class BibleAppState {
+  locale: string | null = null;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever the state redraws; for useSyncExternalStore. */
+  getSnapshot = (): number => this.version;
+
+  /** Reads the saved interface language; ignored unless it is one of the supported codes. */
+  async _loadSavedLocale(): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      const saved = prefs.getString(APP_LANGUAGE_CODE);
+      if (saved && (supportedLocales as readonly string[]).includes(saved)) {
+        this.locale = saved;
+        this.redraw();
+      }
+    } catch (error) {
+      // A stored value of the wrong kind must not keep the shell from starting.
+      log.debug('Error: ', error);
+    }
+  }
+
+  setLocale(locale: string | null): void {
+    this.locale = locale;
+    this.redraw();
+  }
+
+  /** The language code the interface is shown in now. */
+  get interfaceLanguage(): string {
+    return this.locale ? languageCodeOf(this.locale) : resolveInterfaceLanguage(deviceInfo().preferredLocales());
+  }
+
+  get localizations(): AppLocalizations {
+    return lookupAppLocalizations(this.interfaceLanguage);
+  }
+
+  get textDirection(): 'ltr' | 'rtl' {
+    return isRightToLeft(this.interfaceLanguage) ? 'rtl' : 'ltr';
+  }
+
+  /** The device's languages may change while the app runs (settings, another tab): redraw then. */
+  deviceLanguagesChanged(): void {
+    if (!this.locale) this.redraw();
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,35 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/pt-sans/400.css';
+import '@fontsource/pt-sans/700.css';
+import '@fontsource/pt-sans-narrow/400.css';
+import '@fontsource/source-serif-pro/400.css';
+import '@fontsource/source-serif-pro/600.css';
+import './theme/global.css';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BibleAppView } from './app.tsx';
+import { registerServiceWorker } from './platform/serviceworker/web.ts';
+import { configureWebPlatform } from './platform/web.ts';
+
+/** Starts the app: platform services first, then the toolkit, then the shell. */
+export function main(): void {
+  const services = configureWebPlatform();
+  // Tests and debugging reach the platform services through this handle; it grants nothing a page script lacks.
+  (window as unknown as { __ardavel: unknown }).__ardavel = services;
+  setupIonicReact({ mode: 'md' });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <BibleAppView />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+main();

@@ -1,0 +1,34 @@
+import type { Brightness, DeviceInfo } from './index.ts';
+
+export class MemoryDeviceInfo implements DeviceInfo {
+  private listeners = new Set<(brightness: Brightness) => void>();
+  persistRequests = 0;
+
+  constructor(
+    public locales: string[] = ['en-US'],
+    private current: Brightness = 'light',
+  ) {}
+
+  preferredLocales(): readonly string[] {
+    return this.locales;
+  }
+
+  brightness(): Brightness {
+    return this.current;
+  }
+
+  setBrightness(next: Brightness): void {
+    this.current = next;
+    for (const listener of this.listeners) listener(next);
+  }
+
+  onBrightnessChange(listener: (brightness: Brightness) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async requestPersistentStorage(): Promise<boolean> {
+    this.persistRequests++;
+    return false;
+  }
+}

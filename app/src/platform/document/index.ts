@@ -1,0 +1,45 @@
+/** The page around the app: its language and direction, theme class, shared styles and orientation. */
+export interface DocumentShell {
+  setLanguage(lang: string, dir: 'ltr' | 'rtl'): void;
+  setDarkTheme(dark: boolean): void;
+  /** Installs or replaces a stylesheet by id. */
+  setStyle(id: string, css: string): void;
+  lockPortrait(): void;
+  /** Calls back when the device's language list changes; returns the unsubscribe function. */
+  onLanguagesChange(listener: () => void): () => void;
+}
+
+export class MemoryDocumentShell implements DocumentShell {
+  lang = '';
+  dir: 'ltr' | 'rtl' = 'ltr';
+  dark = false;
+  readonly styles = new Map<string, string>();
+  portraitLocks = 0;
+  setLanguage(lang: string, dir: 'ltr' | 'rtl'): void {
+    this.lang = lang;
+    this.dir = dir;
+  }
+  setDarkTheme(dark: boolean): void {
+    this.dark = dark;
+  }
+  setStyle(id: string, css: string): void {
+    this.styles.set(id, css);
+  }
+  lockPortrait(): void {
+    this.portraitLocks++;
+  }
+  onLanguagesChange(): () => void {
+    return () => {};
+  }
+}
+
+let current: DocumentShell | undefined;
+
+export function setDocumentShell(shell: DocumentShell): void {
+  current = shell;
+}
+
+export function documentShell(): DocumentShell {
+  if (!current) throw new Error('The document shell is not configured');
+  return current;
+}

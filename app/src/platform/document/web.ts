@@ -1,0 +1,36 @@
+import type { DocumentShell } from './index.ts';
+
+export class WebDocumentShell implements DocumentShell {
+  setLanguage(lang: string, dir: 'ltr' | 'rtl'): void {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }
+
+  setDarkTheme(dark: boolean): void {
+    // ion-palette-dark switches Ionic's own components; ardavel-dark our variables.
+    document.documentElement.classList.toggle('ion-palette-dark', dark);
+    document.documentElement.classList.toggle('ardavel-dark', dark);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#121212' : '#ebe4cc');
+  }
+
+  setStyle(id: string, css: string): void {
+    let element = document.getElementById(id);
+    if (!element) {
+      element = document.createElement('style');
+      element.id = id;
+      document.head.appendChild(element);
+    }
+    element.textContent = css;
+  }
+
+  lockPortrait(): void {
+    // Browsers only lock orientation for installed or fullscreen apps; the manifest asks for portrait too.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait-primary').catch(() => {});
+  }
+
+  onLanguagesChange(listener: () => void): () => void {
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
+  }
+}

@@ -1,0 +1,43 @@
+import DOMPurify from 'dompurify';
+import type { HtmlText } from './index.ts';
+
+export const LINK_ATTRIBUTE = 'data-ardavel-link';
+
+export interface PreparedHtml {
+  /** Sanitized markup; links carry an index in data-ardavel-link and no href. */
+  html: string;
+  /** The link addresses as written in the source, by index. */
+  links: string[];
+}
+
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'];
+
+/**
+ * Sanitizes HTML from outside (verse texts, studies, articles). Link addresses are read before
+ * sanitizing so that addresses the sanitizer would strip (an author link "javascript:openAuthor()")
+ * still reach the link-tap callback, while nothing in the markup can run or navigate by itself.
+ */
+export function prepareHtml(source: string): PreparedHtml {
+  const doc = new DOMParser().parseFromString(`<body>${source}</body>`, 'text/html');
+  const links: string[] = [];
+  for (const anchor of Array.from(doc.body.querySelectorAll('a'))) {
+    const href = anchor.getAttribute('href');
+    anchor.removeAttribute('href');
+    if (href === null) continue;
+    anchor.setAttribute(LINK_ATTRIBUTE, String(links.length));
+    links.push(href.trim());
+  }
+  const html = DOMPurify.sanitize(doc.body.innerHTML, {
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    ALLOW_DATA_ATTR: false,
+    ADD_ATTR: [LINK_ATTRIBUTE],
+  });
+  return { html, links };
+}
+
+export class DomHtmlText implements HtmlText {
+  toPlainText(html: string): string {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    return doc.documentElement.textContent ?? '';
+  }
+}

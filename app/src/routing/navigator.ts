@@ -1,0 +1,172 @@
+import { analytics } from '../platform/analytics/index.ts';
+import { historyDriver } from '../platform/history/index.ts';
+import { log } from '../platform/log.ts';
+
+/** What a page is, to the navigator: an opaque builder the view layer knows how to draw. */
+export type PageBuilder = () => unknown;
+
+export interface PageEntry {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly build: PageBuilder;
+}
+
+/** A sheet or dialog over the pages: the back gesture closes it first, through its guard. */
+export interface OverlayLayer {
+  /** Asked to close by the back gesture; resolves true when it closed. */
+  requestClose(): Promise<boolean> | boolean;
+}
+
+interface PageRecord extends PageEntry {
+  resolve: (result: unknown) => void;
+  /** The value handed back when the page is closed by back rather than by pop(result). */
+  closeResult?: () => unknown;
+  /** Asked before a back gesture closes the page; false keeps it open. */
+  canClose?: () => Promise<boolean> | boolean;
+}
+
+type Layer = { kind: 'page'; page: PageRecord } | { kind: 'overlay'; overlay: OverlayLayer };
+
+/**
+ * One stack of pages with named routes. push resolves with the value the page closes with, however it is
+ * closed: its own back arrow, the phone's back gesture or the browser's back button.
+ */
+export class AppNavigator {
+  private pages: PageRecord[] = [];
+  private overlays: OverlayLayer[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly PageEntry[] = [];
+  private unsubscribeBack: (() => void) | undefined;
+
+  constructor(root?: { build: PageBuilder; name?: string }) {
+    if (root) this.pages.push(this.record(root.build, root.name, () => {}));
+    this.publish();
+  }
+
+  /** Starts following the browser's back button. */
+  attachHistory(): void {
+    this.unsubscribeBack ??= historyDriver().onUserBack(() => void this.handleUserBack());
+  }
+
+  detachHistory(): void {
+    this.unsubscribeBack?.();
+    this.unsubscribeBack = undefined;
+  }
+
+  get entries(): readonly PageEntry[] {
+    return this.snapshot;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages.at(-1);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push<T = unknown>(build: PageBuilder, options: { name?: string } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.pages.push(this.record(build, options.name, resolve as (result: unknown) => void));
+      historyDriver().push();
+      this.reportScreen(options.name);
+      this.publish();
+    });
+  }
+
+  /** Puts a page in place of the top one (or as the root); the replaced page's opener gets no result. */
+  replace(build: PageBuilder, options: { name?: string } = {}): void {
+    const replaced = this.pages.pop();
+    const entry = this.record(build, options.name, replaced?.resolve ?? (() => {}));
+    this.pages.push(entry);
+    this.reportScreen(options.name);
+    this.publish();
+  }
+
+  /** Closes the top page with `result`. The root page is never popped. */
+  pop(result?: unknown): void {
+    if (this.pages.length <= 1) return;
+    historyDriver().back();
+    this.closeTop(result);
+  }
+
+  /** Lets the top page decide what a back gesture hands back, and whether it may close. */
+  configurePage(key: number, options: { closeResult?: () => unknown; canClose?: () => Promise<boolean> | boolean }) {
+    const page = this.pages.find((p) => p.key === key);
+    if (!page) return;
+    if (options.closeResult) page.closeResult = options.closeResult;
+    if (options.canClose) page.canClose = options.canClose;
+  }
+
+  /** Registers a sheet or dialog; returns the function that removes it (when it closes by itself). */
+  pushOverlay(overlay: OverlayLayer): () => void {
+    this.overlays.push(overlay);
+    historyDriver().push();
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const index = this.overlays.indexOf(overlay);
+      if (index >= 0) {
+        this.overlays.splice(index, 1);
+        historyDriver().back();
+      }
+    };
+  }
+
+  /** The back button or gesture: the top sheet first, then the top page. */
+  private async handleUserBack(): Promise<void> {
+    const layer = this.topLayer();
+    if (!layer) return;
+    if (layer.kind === 'overlay') {
+      // Take it off first: its own close handler must not go back in history a second time.
+      this.overlays.splice(this.overlays.indexOf(layer.overlay), 1);
+      const closed = await layer.overlay.requestClose();
+      if (!closed) {
+        this.overlays.push(layer.overlay);
+        historyDriver().push();
+      }
+      return;
+    }
+    const page = layer.page;
+    const allowed = page.canClose ? await page.canClose() : true;
+    if (!allowed) {
+      historyDriver().push();
+      return;
+    }
+    this.closeTop(undefined);
+  }
+
+  private topLayer(): Layer | undefined {
+    const overlay = this.overlays.at(-1);
+    if (overlay) return { kind: 'overlay', overlay };
+    const page = this.pages.at(-1);
+    return page && this.pages.length > 1 ? { kind: 'page', page } : undefined;
+  }
+
+  private closeTop(result: unknown): void {
+    const page = this.pages.pop();
+    if (!page) return;
+    page.resolve(result !== undefined ? result : page.closeResult?.());
+    this.reportScreen(this.pages.at(-1)?.name);
+    this.publish();
+  }
+
+  private record(build: PageBuilder, name: string | undefined, resolve: (result: unknown) => void): PageRecord {
+    return { key: this.nextKey++, name, build, resolve };
+  }
+
+  private reportScreen(name: string | undefined): void {
+    if (!name) return;
+    analytics()
+      .logScreenView(name)
+      .catch((error: unknown) => log.debug('Error: ', error));
+  }
+
+  private publish(): void {
+    this.snapshot = this.pages.map(({ key, name, build }) => ({ key, name, build }));
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,267 @@
+import { type Brightness, deviceInfo } from '../platform/device/index.ts';
+import { Color } from './color.ts';
+
+const c = (value: number) => new Color(value);
+
+/** The colour family of lists, cards and search sections. */
+export enum StyleType {
+  bible = 'bible',
+  study = 'study',
+  content = 'content',
+  bookmark = 'bookmark',
+}
+
+export class ColorsTheme {
+  static readonly primaryColor = c(0xffebe4cc);
+  static readonly greyButton = c(0xffe1e1e1);
+  static readonly limeGreen = c(0xff13ce66);
+  static readonly coldBlue = c(0xff1400ff);
+
+  /** The eight highlight colours, in the order the verse menu offers them. */
+  static readonly highlightPalette: readonly Color[] = [
+    0xffeedfb4, 0xffc5aa54, 0xfffaff00, 0xff8fff00, 0xff2f7acc, 0xfffa00ff, 0xfff95f62, 0xffbbbbbb,
+  ].map(c);
+
+  static readonly defaultHighlight = c(0xffeedfb4);
+
+  constructor(readonly color: Color) {}
+
+  static colorFromType(style: StyleType): Color {
+    switch (style) {
+      case StyleType.bible:
+        return c(0xffc5aa54);
+      case StyleType.study:
+        return ColorsTheme.limeGreen;
+      case StyleType.content:
+        return c(0xfff95f62);
+      default:
+        return c(0xff2f7acc);
+    }
+  }
+
+  static from(style: StyleType): ColorsTheme {
+    return new ColorsTheme(ColorsTheme.colorFromType(style));
+  }
+}
+
+export interface ThemeData {
+  brightness: Brightness;
+  fontFamily: string;
+  primaryColor: Color;
+  hintColor: Color;
+  appBar: { background: Color; foreground: Color; scrolledUnderElevation: number | null };
+  tabBar: {
+    indicatorColor: Color;
+    dividerColor: Color;
+    labelColor: Color;
+    unselectedLabelColor: Color;
+    pressedOverlay: Color | null;
+  };
+  progressIndicatorColor: Color | null;
+  bottomNavigationBar: {
+    background: Color | null;
+    elevation: number;
+    selectedItem: Color;
+    unselectedItem: Color;
+    feedback: boolean;
+  };
+  card: { elevation: number; shadowColor: Color | null };
+  scheme: {
+    primary: Color;
+    onPrimary: Color;
+    secondary: Color;
+    onSecondary: Color;
+    error: Color;
+    onError: Color;
+    surface: Color;
+    onSurface: Color;
+    background: Color;
+    onBackground: Color;
+  };
+}
+
+const lightTheme: ThemeData = {
+  brightness: 'light',
+  fontFamily: 'PT Sans',
+  primaryColor: c(0xffebe4cc),
+  hintColor: c(0xff000000),
+  appBar: { background: c(0xffebe4cc), foreground: c(0x8a000000), scrolledUnderElevation: 0 },
+  tabBar: {
+    indicatorColor: c(0xff000000),
+    dividerColor: c(0x1f000000),
+    labelColor: c(0xff000000),
+    unselectedLabelColor: c(0x8a000000),
+    pressedOverlay: null,
+  },
+  progressIndicatorColor: c(0x8a000000),
+  bottomNavigationBar: {
+    background: c(0xffffffff),
+    elevation: 12,
+    selectedItem: c(0xff000000),
+    unselectedItem: c(0x73000000),
+    feedback: true,
+  },
+  card: { elevation: 1, shadowColor: null },
+  scheme: {
+    primary: c(0xff6200ee),
+    onPrimary: c(0xffffffff),
+    secondary: c(0xff03dac6),
+    onSecondary: c(0xff000000),
+    error: c(0xffb00020),
+    onError: c(0xffffffff),
+    surface: c(0xffffffff),
+    onSurface: c(0xff000000),
+    background: c(0xffffffff),
+    onBackground: c(0xff000000),
+  },
+};
+
+const darkTheme: ThemeData = {
+  brightness: 'dark',
+  fontFamily: 'PT Sans',
+  primaryColor: c(0x61000000),
+  hintColor: c(0xffffffff),
+  appBar: { background: c(0x1affffff), foreground: c(0xffffffff), scrolledUnderElevation: null },
+  tabBar: {
+    indicatorColor: c(0x3dffffff),
+    dividerColor: c(0x1f000000),
+    labelColor: c(0xffffffff),
+    unselectedLabelColor: c(0x62ffffff),
+    pressedOverlay: c(0xff000000),
+  },
+  progressIndicatorColor: null,
+  bottomNavigationBar: {
+    background: null,
+    elevation: 2,
+    selectedItem: c(0xffffffff),
+    unselectedItem: c(0x3dffffff),
+    feedback: true,
+  },
+  card: { elevation: 1, shadowColor: c(0x8affffff) },
+  scheme: {
+    primary: c(0xffffc107),
+    onPrimary: c(0xff000000),
+    secondary: c(0xff03dac6),
+    onSecondary: c(0xff000000),
+    error: c(0xffcf6679),
+    onError: c(0xff000000),
+    surface: c(0xff121212),
+    onSurface: c(0xffffffff),
+    background: c(0xff121212),
+    onBackground: c(0xffffffff),
+  },
+};
+
+/**
+ * The themes. Brightness is read from the device at every use, so a phone that turns dark after the
+ * start recolours everything, including colours picked through isDarkMode.
+ */
+export class AppTheme {
+  static readonly lightTheme: ThemeData = lightTheme;
+  static readonly darkTheme: ThemeData = darkTheme;
+
+  static get brightness(): Brightness {
+    return deviceInfo().brightness();
+  }
+
+  static get isDarkMode(): boolean {
+    return AppTheme.brightness === 'dark';
+  }
+
+  static get appTheme(): ThemeData {
+    return AppTheme.isDarkMode ? darkTheme : lightTheme;
+  }
+}
+
+export interface ButtonStyle {
+  background: Color | null;
+  foreground: Color;
+  elevation: number | null;
+  cornerRadius: number;
+  border: { color: Color; width: number } | null;
+}
+
+export class ButtonThemes {
+  static buttonStyle(style: StyleType): ButtonStyle {
+    return {
+      background: null,
+      foreground: ColorsTheme.colorFromType(style),
+      elevation: null,
+      cornerRadius: 20,
+      border: null,
+    };
+  }
+
+  static get actionButton(): ButtonStyle {
+    const dark = AppTheme.isDarkMode;
+    return {
+      background: c(dark ? 0xffffffff : 0xff000000),
+      foreground: c(dark ? 0xff000000 : 0xffffffff),
+      elevation: 0,
+      cornerRadius: 12,
+      border: null,
+    };
+  }
+
+  static get blackBorderButton(): ButtonStyle {
+    return {
+      background: c(0xffffffff),
+      foreground: c(0xff000000),
+      elevation: 0,
+      cornerRadius: 12,
+      border: { color: c(0xff000000), width: 1 },
+    };
+  }
+}
+
+export interface TextStyle {
+  fontSize: number;
+  color: Color;
+  fontWeight?: number;
+  fontFamily?: string;
+}
+
+export class LabelTheme {
+  static get editNoteText(): TextStyle {
+    return { fontSize: 15, color: c(AppTheme.isDarkMode ? 0xffffffff : 0xdd000000) };
+  }
+}
+
+const shadow = (elevation: number, color: Color | null) =>
+  elevation <= 0
+    ? 'none'
+    : `0 ${Math.ceil(elevation / 2)}px ${elevation * 2}px ${(color ?? c(0x33000000)).toCss()}`;
+
+/** The theme as the CSS variables Ionic and our views read. */
+export function themeCssVariables(theme: ThemeData): Record<string, string> {
+  const s = theme.scheme;
+  return {
+    '--ion-font-family': `'${theme.fontFamily}', system-ui, sans-serif`,
+    '--ion-background-color': s.background.toCss(),
+    '--ion-text-color': s.onBackground.toCss(),
+    '--ion-color-primary': s.primary.toCss(),
+    '--ion-color-primary-contrast': s.onPrimary.toCss(),
+    '--ion-color-secondary': s.secondary.toCss(),
+    '--ion-color-secondary-contrast': s.onSecondary.toCss(),
+    '--ion-color-danger': s.error.toCss(),
+    '--ion-color-danger-contrast': s.onError.toCss(),
+    '--ion-item-background': s.surface.toCss(),
+    '--ion-card-background': s.surface.toCss(),
+    '--ion-toolbar-background': theme.appBar.background.toCss(),
+    '--ion-toolbar-color': theme.appBar.foreground.toCss(),
+    '--ion-tab-bar-background': (theme.bottomNavigationBar.background ?? s.surface).toCss(),
+    '--ion-tab-bar-color': theme.bottomNavigationBar.unselectedItem.toCss(),
+    '--ion-tab-bar-color-selected': theme.bottomNavigationBar.selectedItem.toCss(),
+    '--ardavel-primary': theme.primaryColor.toCss(),
+    '--ardavel-hint': theme.hintColor.toCss(),
+    '--ardavel-tab-indicator': theme.tabBar.indicatorColor.toCss(),
+    '--ardavel-tab-divider': theme.tabBar.dividerColor.toCss(),
+    '--ardavel-tab-label': theme.tabBar.labelColor.toCss(),
+    '--ardavel-tab-label-unselected': theme.tabBar.unselectedLabelColor.toCss(),
+    '--ardavel-progress': (theme.progressIndicatorColor ?? s.primary).toCss(),
+    '--ardavel-bottom-bar-shadow': shadow(theme.bottomNavigationBar.elevation, null),
+    '--ardavel-card-shadow': shadow(theme.card.elevation, theme.card.shadowColor),
+    '--ardavel-surface': s.surface.toCss(),
+    '--ardavel-on-surface': s.onSurface.toCss(),
+  };
+}
