@@ -11,7 +11,7 @@ import { WebHaptics } from './haptics/web.ts';
 import { setHistoryDriver } from './history/index.ts';
 import { WebHistoryDriver } from './history/web.ts';
 import { setHtmlText } from './html/index.ts';
-import { DomHtmlText } from './html/web.ts';
+import { DomHtmlText, prepareHtml } from './html/web.ts';
 import { setPreferenceBackend } from './preferences/index.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
@@ -48,5 +48,5 @@ export function configureWebPlatform() {
   setAnalytics(analytics);
   setFileStore(createWebFileStore());
   setSqliteService(createWebSqliteService(fileStore()));
-  return { analytics, files: fileStore(), sqlite: sqliteService() };
+  return { analytics, files: fileStore(), sqlite: sqliteService(), prepareHtml };
 }

@@ -20,6 +20,7 @@ const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'
 export function prepareHtml(source: string): PreparedHtml {
   const doc = new DOMParser().parseFromString(`<body>${source}</body>`, 'text/html');
   const links: string[] = [];
+  for (const forged of Array.from(doc.body.querySelectorAll(`[${LINK_ATTRIBUTE}]`))) forged.removeAttribute(LINK_ATTRIBUTE);
   for (const anchor of Array.from(doc.body.querySelectorAll('a'))) {
     const href = anchor.getAttribute('href');
     anchor.removeAttribute('href');

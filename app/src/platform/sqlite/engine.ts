@@ -1,0 +1,206 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './index.ts';
+
+/** One statement with its bound parameters. */
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface ExecuteResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/**
+ * Runs statements on sqlite-wasm connections: the one piece shared by the worker and the in-process service,
+ * so both answer alike. Every method throws an Error whose message is SQLite's own text.
+ */
+export class Engine {
+  constructor(readonly sqlite3: Sqlite3Static) {}
+
+  /**
+   * A connection over a database image held in memory. Read-only images refuse every write; resizeable ones
+   * grow as rows are added. An empty image gives an empty database.
+   */
+  openImage(bytes: Uint8Array, mode: 'readonly' | 'resizeable'): Database {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const db = new oo1.DB(':memory:', 'c');
+    try {
+      if (bytes.byteLength > 0) {
+        const pointer = wasm.allocFromTypedArray(bytes);
+        // The in-memory engine cannot read a database left in WAL mode: mark the copy as rollback-journal.
+        if (bytes.byteLength > 19 && wasm.heap8u()[pointer + 18] === 2 && wasm.heap8u()[pointer + 19] === 2) {
+          wasm.heap8u()[pointer + 18] = 1;
+          wasm.heap8u()[pointer + 19] = 1;
+        }
+        const flags =
+          capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+          (mode === 'readonly' ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE);
+        // On failure SQLite frees the buffer itself (FREEONCLOSE).
+        const rc = capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags);
+        if (rc !== 0) throw new Error(capi.sqlite3_errmsg(db) || capi.sqlite3_js_rc_str(rc) || `error ${rc}`);
+      }
+      if (mode === 'readonly') db.exec('PRAGMA query_only = ON');
+      // Reading the schema now makes a file that is no database fail here rather than at the first query.
+      db.exec('SELECT count(*) FROM sqlite_schema');
+      return db;
+    } catch (error) {
+      db.close();
+      throw sqliteError(error);
+    }
+  }
+
+  /** The whole database as a file image. */
+  exportImage(db: Database): Uint8Array {
+    try {
+      return this.sqlite3.capi.sqlite3_js_db_export(db);
+    } catch (error) {
+      throw sqliteError(error);
+    }
+  }
+
+  /** Rows as objects keyed by column name; `wrote` tells whether the statement could have changed the database. */
+  query(db: Database, sql: string, params: readonly SqlValue[] = []): { rows: SqlRow[]; wrote: boolean } {
+    return this.run(db, sql, params, (stmt) => {
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, SqlValue>));
+      return rows;
+    });
+  }
+
+  execute(db: Database, sql: string, params: readonly SqlValue[] = []): ExecuteResult {
+    const { capi } = this.sqlite3;
+    const before = capi.sqlite3_total_changes(db);
+    this.run(db, sql, params, (stmt) => {
+      while (stmt.step()) {
+        // Rows of a statement run for its effect (RETURNING, some PRAGMAs) are dropped.
+      }
+    });
+    // sqlite3_changes keeps the count of the last INSERT, UPDATE or DELETE, even after other statements.
+    const changes = capi.sqlite3_total_changes(db) === before ? 0 : capi.sqlite3_changes(db);
+    return { changes, lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) };
+  }
+
+  /** All statements or none: on the first failure the transaction is rolled back and the failure thrown. */
+  transaction(db: Database, statements: readonly Statement[]): void {
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      throw sqliteError(error);
+    }
+    try {
+      for (const statement of statements) this.execute(db, statement.sql, statement.params);
+      db.exec('COMMIT');
+    } catch (error) {
+      if (this.inTransaction(db)) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back (for example after an I/O error); the first failure counts.
+        }
+      }
+      throw sqliteError(error);
+    }
+  }
+
+  getUserVersion(db: Database): number {
+    return Number(this.query(db, 'PRAGMA user_version').rows[0]?.user_version ?? 0);
+  }
+
+  setUserVersion(db: Database, version: number): void {
+    // PRAGMA takes no bound parameters; only a checked 32-bit integer reaches the text.
+    if (!Number.isInteger(version) || version < -0x80000000 || version > 0x7fffffff) {
+      throw new Error(`A user version is a 32-bit integer, not ${version}`);
+    }
+    this.execute(db, `PRAGMA user_version = ${version}`);
+  }
+
+  inTransaction(db: Database): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+  }
+
+  private run<T>(
+    db: Database,
+    sql: string,
+    params: readonly SqlValue[],
+    body: (stmt: PreparedStatement) => T,
+  ): { rows: T; wrote: boolean } {
+    const { capi } = this.sqlite3;
+    let stmt: PreparedStatement | undefined;
+    try {
+      this.assertOneStatement(db, sql);
+      stmt = db.prepare(sql);
+      const expected = capi.sqlite3_bind_parameter_count(stmt);
+      if (params.length !== expected) {
+        throw new Error(`The statement takes ${expected} parameters, ${params.length} given: ${sql}`);
+      }
+      if (expected > 0) stmt.bind(params as SqlValue[]);
+      const wrote = capi.sqlite3_stmt_readonly(stmt) === 0;
+      const rows = body(stmt);
+      return { rows, wrote };
+    } catch (error) {
+      throw sqliteError(error);
+    } finally {
+      stmt?.finalize();
+    }
+  }
+
+  /** A text holding two statements would have its second one silently dropped, so it is refused. */
+  private assertOneStatement(db: Database, sql: string): void {
+    const { capi, wasm } = this.sqlite3;
+    const stack = wasm.scopedAllocPush();
+    try {
+      let [pSql, length] = wasm.scopedAllocCString(sql, true);
+      const end = pSql + length;
+      const ppStmt = wasm.scopedAlloc(2 * wasm.ptr.size);
+      const pzTail = ppStmt + wasm.ptr.size;
+      let count = 0;
+      while (pSql && wasm.peek8(pSql)) {
+        wasm.pokePtr([ppStmt, pzTail], 0);
+        const rc = capi.sqlite3_prepare_v3(db, pSql, end - pSql, 0, ppStmt, pzTail);
+        if (rc !== 0) throw new Error(capi.sqlite3_errmsg(db));
+        const pStmt = wasm.peekPtr(ppStmt);
+        pSql = wasm.peekPtr(pzTail);
+        if (pStmt) {
+          count++;
+          capi.sqlite3_finalize(pStmt);
+        }
+      }
+      if (count === 0) throw new Error('No SQL statement given');
+      if (count > 1) throw new Error(`One statement at a time, ${count} given: ${sql}`);
+    } finally {
+      wasm.scopedAllocPop(stack);
+    }
+  }
+}
+
+/** Integers that fit a JavaScript number become numbers; larger ones stay bigints. */
+function toRow(row: Record<string, SqlValue>): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (typeof value === 'bigint') {
+      out[key] =
+        value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+    } else if (value instanceof Int8Array || value instanceof ArrayBuffer) {
+      out[key] = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+const OO1_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+
+/** An Error with SQLite's own text, without the wrapper's "SQLITE_ERROR: sqlite3 result code 1:" prefix. */
+export function sqliteError(error: unknown): Error {
+  if (error instanceof Error) {
+    const message = error.message.replace(OO1_PREFIX, '');
+    if (message === error.message) return error;
+    const cleaned = new Error(message);
+    cleaned.name = error.name;
+    return cleaned;
+  }
+  return new Error(String(error));
+}
