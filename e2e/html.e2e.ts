@@ -1,0 +1,62 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+
+type Prepare = (html: string) => { html: string; links: string[] };
+
+let app: RunningApp;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+  page = await openApp(await phoneContext(browser), app);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function prepare(html: string) {
+  return page.evaluate((source) => {
+    const handle = (window as unknown as { __ardavel: { prepareHtml: Prepare } }).__ardavel;
+    return handle.prepareHtml(source);
+  }, html);
+}
+
+describe('sanitized HTML in the browser', () => {
+  it('drops scripts and every event-handler attribute, and nothing runs', async () => {
+    const { html } = await prepare(
+      '<p onclick="window.ran=1">a<script>window.ran=2</script><img src="x" onerror="window.ran=3">' +
+        '<svg><a xlink:href="javascript:window.ran=4"><text onmouseover="window.ran=5">t</text></a></svg>' +
+        '<iframe srcdoc="<script>parent.ran=6</script>"></iframe><span class="j" style="color:red">b</span></p>',
+    );
+    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|iframe|javascript:/i);
+    expect(html).toContain('class="j"');
+    const ran = await page.evaluate((markup) => {
+      const div = document.createElement('div');
+      div.innerHTML = markup;
+      document.body.appendChild(div);
+      return new Promise((resolve) =>
+        setTimeout(() => resolve((window as unknown as { ran?: number }).ran ?? null), 200),
+      );
+    }, html);
+    expect(ran).toBeNull();
+  });
+
+  it('keeps link addresses aside, javascript: ones too, and leaves no href to follow', async () => {
+    const { html, links } = await prepare(
+      '<a href="3|jhn3:16-18">John 3:16</a><a href="javascript:openAuthor()">Ana</a><a href="https://example.org">x</a>',
+    );
+    expect(links).toEqual(['3|jhn3:16-18', 'javascript:openAuthor()', 'https://example.org']);
+    expect(html).not.toContain('href');
+    expect(html).toContain('data-ardavel-link="1"');
+  });
+
+  it('drops data attributes from the source, so a link index cannot be forged', async () => {
+    const { html } = await prepare('<span data-ardavel-link="0" data-x="1">t</span>');
+    expect(html).toBe('<span>t</span>');
+  });
+});

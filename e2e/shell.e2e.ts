@@ -1,0 +1,84 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { ShellPage } from './pages/shell.ts';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('the app shell', () => {
+  it.each([
+    ['pt-BR', 'pt', 'ltr'],
+    ['fi-FI', 'af', 'ltr'],
+    ['ar-EG', 'ar', 'rtl'],
+    ['fa-IR', 'fa', 'rtl'],
+    ['he-IL', 'he', 'rtl'],
+  ])('a device in %s gets the %s interface, %s', async (locale, lang, dir) => {
+    const context = await phoneContext(browser, { locale });
+    const shell = new ShellPage(await openApp(context, app));
+    await shell.waitForLanguage(lang);
+    expect(await shell.language()).toEqual({ lang, dir });
+    expect(await shell.visibleTitle()).toBe('Ardavel');
+    await context.close();
+  });
+
+  it('uses the saved interface language over the device language', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    await context.addInitScript(() =>
+      localStorage.setItem('ardavel.pref.APP_LANGUAGE_CODE', JSON.stringify({ v: 1, value: 'ja' })),
+    );
+    const shell = new ShellPage(await openApp(context, app));
+    await shell.waitForLanguage('ja');
+    await context.close();
+  });
+
+  it('follows the device into the dark theme while running, and back', async () => {
+    const context = await phoneContext(browser, { colorScheme: 'light' });
+    const page = await openApp(context, app);
+    const shell = new ShellPage(page);
+    await page.waitForSelector('.splash-title');
+    const lightText = await shell.textColor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.documentElement.classList.contains('ardavel-dark'));
+    const darkText = await shell.textColor();
+    expect(darkText).not.toBe(lightText);
+    expect(darkText).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ardavel-dark'));
+    expect(await shell.textColor()).toBe(lightText);
+    await context.close();
+  });
+
+  it('loads its fonts from itself and keeps working with the network cut after the first load', async () => {
+    const context = await phoneContext(browser);
+    const outside: string[] = [];
+    context.on('request', (request) => {
+      if (!request.url().startsWith(app.baseUrl) && !request.url().startsWith('data:')) outside.push(request.url());
+    });
+    const page = await openApp(context, app);
+    await page.waitForSelector('.splash-title');
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await navigator.serviceWorker.ready;
+    });
+    expect(await page.evaluate(() => document.fonts.check('16px "PT Sans"'))).toBe(true);
+    await page.reload(); // the service worker now controls the page
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('.splash-title');
+    expect(await new ShellPage(page).visibleTitle()).toBe('Ardavel');
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+});
