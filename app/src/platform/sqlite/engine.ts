@@ -17,7 +17,9 @@ export interface ExecuteResult {
  * so both answer alike. Every method throws an Error whose message is SQLite's own text.
  */
 export class Engine {
-  constructor(readonly sqlite3: Sqlite3Static) {}
+  constructor(readonly sqlite3: Sqlite3Static) {
+    quietStepFailures(sqlite3);
+  }
 
   /**
    * A connection over a database image held in memory. Read-only images refuse every write; resizeable ones
@@ -153,11 +155,12 @@ export class Engine {
     try {
       let [pSql, length] = wasm.scopedAllocCString(sql, true);
       const end = pSql + length;
-      const ppStmt = wasm.scopedAlloc(2 * wasm.ptr.size);
-      const pzTail = ppStmt + wasm.ptr.size;
+      const ppStmt = wasm.scopedAlloc(2 * POINTER_SIZE);
+      const pzTail = ppStmt + POINTER_SIZE;
       let count = 0;
       while (pSql && wasm.peek8(pSql)) {
-        wasm.pokePtr([ppStmt, pzTail], 0);
+        wasm.pokePtr(ppStmt, 0);
+        wasm.pokePtr(pzTail, 0);
         const rc = capi.sqlite3_prepare_v3(db, pSql, end - pSql, 0, ppStmt, pzTail);
         if (rc !== 0) throw new Error(capi.sqlite3_errmsg(db));
         const pStmt = wasm.peekPtr(ppStmt);
@@ -181,15 +184,31 @@ function toRow(row: Record<string, SqlValue>): SqlRow {
   for (const [key, value] of Object.entries(row)) {
     if (typeof value === 'bigint') {
       out[key] =
-        value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
-    } else if (value instanceof Int8Array || value instanceof ArrayBuffer) {
-      out[key] = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+        value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+          ? Number(value)
+          : value;
     } else {
       out[key] = value;
     }
   }
   return out;
 }
+
+const quieted = new WeakSet<object>();
+
+/** The wrapper logs every failing step; the failure reaches the caller anyway, so only that line is dropped. */
+function quietStepFailures(sqlite3: Sqlite3Static): void {
+  const config = sqlite3.config as unknown as { warn: (...args: unknown[]) => void };
+  if (quieted.has(config)) return;
+  quieted.add(config);
+  const warn = config.warn;
+  config.warn = (...args) => {
+    if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+  };
+}
+
+/** The engine is the 32-bit wasm build. */
+const POINTER_SIZE = 4;
 
 const OO1_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 

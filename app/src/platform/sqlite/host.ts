@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Engine, ExecuteResult, Statement } from './engine.ts';
-import type { SqlRow, SqlValue } from './index.ts';
+import type { SqlDatabase, SqlRow, SqlValue } from './index.ts';
 
 /** A writable database opened by a store, which owns it until `close`. */
 export interface WritableConnection {
@@ -152,5 +152,58 @@ export class DatabaseHost {
     if (open.readOnly || this.engine.inTransaction(open.db)) return;
     const shared = await this.writable.get(open.path);
     await shared?.connection.afterCommit();
+  }
+}
+
+/** The operations on handles that a database object needs: a DatabaseHost, or a proxy to one in a worker. */
+export interface HandleOperations {
+  query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  transaction(handle: number, statements: readonly Statement[]): Promise<void>;
+  getUserVersion(handle: number): Promise<number>;
+  setUserVersion(handle: number, version: number): Promise<void>;
+  close(handle: number): Promise<void>;
+}
+
+/** A SqlDatabase over one handle. After close every call fails, also when another handle shares the path. */
+export class HandleDatabase implements SqlDatabase {
+  private closed = false;
+
+  constructor(
+    private readonly host: HandleOperations,
+    private readonly handle: number,
+    readonly path: string,
+    readonly readOnly: boolean,
+  ) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.call(() => this.host.query(this.handle, sql, params));
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    return this.call(() => this.host.execute(this.handle, sql, params));
+  }
+
+  transaction(statements: readonly Statement[]): Promise<void> {
+    return this.call(() => this.host.transaction(this.handle, statements));
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.call(() => this.host.getUserVersion(this.handle));
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    return this.call(() => this.host.setUserVersion(this.handle, version));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.host.close(this.handle);
+  }
+
+  private async call<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error(`The database ${this.path} is closed`);
+    return operation();
   }
 }
