@@ -36,3 +36,16 @@ export function colorFromHex(text: string): Color {
 export function toStringHex(color: Color): string {
   return `#${color.value.toString(16)}`;
 }
+
+const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
+const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
+
+/** Replaces accented Latin letters by their plain letters, one character for one; case is kept. */
+export function withoutDiacriticalMarks(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const index = char.length === 1 ? ACCENTED.indexOf(char) : -1;
+    out += index >= 0 ? PLAIN[index] : char;
+  }
+  return out;
+}
