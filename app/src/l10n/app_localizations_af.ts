@@ -1,0 +1,105 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Afrikaans. */
+export class AppLocalizationsAf extends AppLocalizations {
+  constructor(localeName = 'af') {
+    super(localeName);
+  }
+
+  readonly actions = 'Aksies';
+  readonly appName = 'Ardavel';
+  readonly bible = 'Bybel';
+  readonly bible_about = 'Oor hierdie vertaling';
+  readonly cancel = 'Kanselleer';
+  readonly chaptersLabel = 'hoofstukke';
+  readonly compare = 'Vergelyk';
+  readonly confirmVersionChange = 'Wil jy na hierdie vertaling oorskakel?';
+  readonly confirmVersionDelete = 'Wil jy hierdie vertaling verwyder?';
+  readonly dailyVerse = 'Vers van die dag';
+  readonly deleteBookmarks = 'Verwyder';
+  readonly download = 'Laai af';
+  readonly downloadError = 'Aflaaifout. Probeer asseblief weer.';
+  readonly engage = 'Raak betrokke';
+  readonly engageKnowMore = 'Lees meer';
+  readonly init = 'Tuis';
+  readonly keepReading = 'Lees verder';
+  readonly listBookmarks = 'Sien die lys';
+  readonly mark_text = 'Merk teks';
+  readonly noBookmarksFound = 'Geen boekmerke gevind nie';
+  readonly note_empty_description = 'Tik die teks voordat jy stoor.';
+  readonly note_empty_title = 'Leë veld';
+  readonly notes = 'Notas';
+  readonly notes_close_anyway = 'Maak toe sonder om te stoor';
+  readonly notes_close_message = 'Wil jy toemaak sonder om jou notas te stoor?';
+  readonly notes_confirm_delete = 'Wil jy hierdie nota verwyder?';
+  readonly notes_delete_error = "Daar was 'n fout. Probeer asseblief later weer.";
+  readonly notes_delete_successful = 'Nota suksesvol verwyder';
+  readonly notes_description = 'Orden jou notas';
+  readonly notes_empty = 'Jy het nog geen notas geskep nie';
+  readonly notes_hint = 'Wat wil jy neerskryf?';
+  readonly notes_save = 'Stoor nota';
+  readonly notes_save_success = 'Nota suksesvol gestoor';
+  readonly ok = 'Ok';
+  readonly rateMessage =
+    "As jy van hierdie toep hou, neem asseblief 'n oomblik om ons te gradeer. Dit sal ons baie help.";
+  readonly rateTitle = 'Geniet jy die toep?';
+  readonly search = 'Soek';
+  readonly searchEmpty = 'Geen verwysing gevind nie.';
+  readonly searchHint = 'Soek na teks of verwysing';
+  readonly seeAgain = 'Sien weer';
+  readonly settings = 'Instellings';
+  readonly settsAppLanguage = 'Toeptaal';
+  readonly settsAppLanguageDescription = 'Kies die toep se voorkeurtaal';
+  readonly settsAppVersion = 'Toepweergawe';
+  readonly settsAppVersionOption = 'Oor';
+  readonly settsBibleVersion = 'Bybelvertaling';
+  readonly settsBibleVersionDescription = 'NIV - Nuwe Internasionale Vertaling';
+  readonly settsBibleVersionOption = 'Oor';
+  readonly settsBookmarksDelete = 'Is jy seker jy wil alle boekmerke verwyder?';
+  readonly settsDeleteBookmarks = 'Verwyder boekmerke';
+  readonly settsDeleteBookmarksDescription = 'Hierdie aksie kan nie ontdoen word nie';
+  readonly settsFavoriteDescription = 'Jy kan jou boekmerke wysig';
+  readonly settsFavoriteOption = 'Wys boekmerke';
+  readonly settsFavorites = 'Boekmerke';
+  readonly settsFontSize = 'Lettergrootte';
+  readonly settsFontSizeDescription = 'Kies uit vier lettergroottes';
+  readonly settsFontSizeDialog = 'Kies die lettergrootte';
+  readonly settsFontSizeExtraLarge = 'Ekstra groot';
+  readonly settsFontSizeLarge = 'Groot';
+  readonly settsFontSizeMedium = 'Middelgroot';
+  readonly settsFontSizeOption = 'Koppelvlak';
+  readonly settsFontSizeSmall = 'Klein';
+  readonly settsLanguage = 'Vertaling';
+  readonly settsLanguageDescription = 'Kies jou voorkeurvertaling';
+  readonly share = 'Deel';
+  get shareLink(): string {
+    return `Ardavel - Kry dit gratis: ${downloadLink}`;
+  }
+  readonly shareMessage = 'Kyk gerus na hierdie toep. Dit het my baie gehelp om die woord van God te hoor.';
+  readonly shareSubtitle = 'Versprei die woord deur die toep';
+  readonly showContext = 'Wys konteks';
+  readonly study = 'Studie';
+  readonly versionsTitle = 'Bybelvertalings';
+  readonly copiedToClipboard = 'Na die knipbord gekopieer';
+  readonly offlineFirstRun = 'Geen verbinding nie: jy lees solank die ingeboude teks.';
+  readonly serverUnreachable = 'Kon nie die bediener bereik nie. Kontroleer jou verbinding en probeer weer.';
+  readonly otherTabOpen = "Ardavel is in 'n ander oortjie oop. Maak dit daar toe om dit hier te gebruik.";
+  readonly retry = 'Probeer weer';
+  readonly close = 'Maak toe';
+  readonly back = 'Terug';
+  readonly loading = 'Laai tans';
+  readonly downloading = 'Laai tans af';
+  readonly compareNoVersions = "Laai nog 'n vertaling af om hierdie vers te vergelyk.";
+  readonly compareVerseMissing = 'Hierdie vertaling het nie hierdie vers nie.';
+  readonly notes_save_error = 'Die nota kon nie gestoor word nie. Probeer asseblief weer.';
+  readonly removeHighlight = 'Verwyder merk';
+  readonly highlightColor = 'Merkkleur';
+  readonly previousChapter = 'Vorige hoofstuk';
+  readonly nextChapter = 'Volgende hoofstuk';
+  readonly chapter = 'Hoofstuk';
+  readonly oldTestament = 'Ou Testament';
+  readonly newTestament = 'Nuwe Testament';
+  readonly alphabetical = 'A tot Z';
+  readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+}

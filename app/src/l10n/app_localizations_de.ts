@@ -1,0 +1,107 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in German. */
+export class AppLocalizationsDe extends AppLocalizations {
+  constructor(localeName = 'de') {
+    super(localeName);
+  }
+
+  readonly actions = 'Aktionen';
+  readonly appName = 'Ardavel';
+  readonly bible = 'Bibel';
+  readonly bible_about = 'Über diese Übersetzung';
+  readonly cancel = 'Abbrechen';
+  readonly chaptersLabel = 'kapitel';
+  readonly compare = 'Vergleichen';
+  readonly confirmVersionChange = 'Zu dieser Übersetzung wechseln?';
+  readonly confirmVersionDelete = 'Diese Übersetzung löschen?';
+  readonly dailyVerse = 'Vers des Tages';
+  readonly deleteBookmarks = 'Löschen';
+  readonly download = 'Herunterladen';
+  readonly downloadError = 'Fehler beim Herunterladen. Bitte versuche es erneut.';
+  readonly engage = 'Mitmachen';
+  readonly engageKnowMore = 'Mehr erfahren';
+  readonly init = 'Start';
+  readonly keepReading = 'Weiterlesen';
+  readonly listBookmarks = 'Zur Liste';
+  readonly mark_text = 'Text markieren';
+  readonly noBookmarksFound = 'Keine Lesezeichen gefunden';
+  readonly note_empty_description = 'Gib vor dem Speichern einen Text ein.';
+  readonly note_empty_title = 'Leeres Feld';
+  readonly notes = 'Notizen';
+  readonly notes_close_anyway = 'Ohne Speichern schließen';
+  readonly notes_close_message = 'Möchtest du schließen, ohne deine Notizen zu speichern?';
+  readonly notes_confirm_delete = 'Möchtest du diese Notiz löschen?';
+  readonly notes_delete_error = 'Ein Fehler ist aufgetreten. Bitte versuche es später erneut.';
+  readonly notes_delete_successful = 'Notiz gelöscht';
+  readonly notes_description = 'Organisiere deine Notizen';
+  readonly notes_empty = 'Du hast noch keine Notizen erstellt';
+  readonly notes_hint = 'Was möchtest du notieren?';
+  readonly notes_save = 'Notiz speichern';
+  readonly notes_save_success = 'Notiz gespeichert';
+  readonly ok = 'OK';
+  readonly rateMessage =
+    'Wenn dir diese App gefällt, nimm dir bitte kurz Zeit, sie zu bewerten. Das hilft uns sehr.';
+  readonly rateTitle = 'Gefällt dir die App?';
+  readonly search = 'Suche';
+  readonly searchEmpty = 'Keine Bibelstelle gefunden.';
+  readonly searchHint = 'Nach Text oder Bibelstelle suchen';
+  readonly seeAgain = 'Erneut ansehen';
+  readonly settings = 'Einstellungen';
+  readonly settsAppLanguage = 'App-Sprache';
+  readonly settsAppLanguageDescription = 'Bevorzugte Sprache der App festlegen';
+  readonly settsAppVersion = 'App-Version';
+  readonly settsAppVersionOption = 'Info';
+  readonly settsBibleVersion = 'Bibelübersetzung';
+  readonly settsBibleVersionDescription = 'NIV - Neue Internationale Version';
+  readonly settsBibleVersionOption = 'Info';
+  readonly settsBookmarksDelete = 'Möchtest du wirklich alle Lesezeichen entfernen?';
+  readonly settsDeleteBookmarks = 'Lesezeichen löschen';
+  readonly settsDeleteBookmarksDescription = 'Diese Aktion kann nicht rückgängig gemacht werden';
+  readonly settsFavoriteDescription = 'Du kannst deine Lesezeichen bearbeiten';
+  readonly settsFavoriteOption = 'Lesezeichen anzeigen';
+  readonly settsFavorites = 'Lesezeichen';
+  readonly settsFontSize = 'Schriftgröße';
+  readonly settsFontSizeDescription = 'Wähle aus vier Schriftgrößen';
+  readonly settsFontSizeDialog = 'Schriftgröße wählen';
+  readonly settsFontSizeExtraLarge = 'Sehr groß';
+  readonly settsFontSizeLarge = 'Groß';
+  readonly settsFontSizeMedium = 'Mittel';
+  readonly settsFontSizeOption = 'Oberfläche';
+  readonly settsFontSizeSmall = 'Klein';
+  readonly settsLanguage = 'Übersetzung';
+  readonly settsLanguageDescription = 'Wähle deine bevorzugte Übersetzung';
+  readonly share = 'Teilen';
+  get shareLink(): string {
+    return `Ardavel - Kostenlos herunterladen: ${downloadLink}`;
+  }
+  readonly shareMessage = 'Schau dir diese App an. Sie hat mir sehr geholfen, das Wort Gottes zu hören.';
+  readonly shareSubtitle = 'Verbreite das Wort mit der App';
+  readonly showContext = 'Kontext anzeigen';
+  readonly study = 'Studium';
+  readonly versionsTitle = 'Bibelübersetzungen';
+  readonly copiedToClipboard = 'In die Zwischenablage kopiert';
+  readonly offlineFirstRun = 'Keine Verbindung: Vorerst liest du den mitgelieferten Text.';
+  readonly serverUnreachable =
+    'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.';
+  readonly otherTabOpen =
+    'Ardavel ist in einem anderen Tab geöffnet. Schließe es dort, um es hier zu verwenden.';
+  readonly retry = 'Erneut versuchen';
+  readonly close = 'Schließen';
+  readonly back = 'Zurück';
+  readonly loading = 'Wird geladen';
+  readonly downloading = 'Wird heruntergeladen';
+  readonly compareNoVersions = 'Lade eine weitere Übersetzung herunter, um diesen Vers zu vergleichen.';
+  readonly compareVerseMissing = 'Diese Übersetzung enthält diesen Vers nicht.';
+  readonly notes_save_error = 'Die Notiz konnte nicht gespeichert werden. Bitte versuche es erneut.';
+  readonly removeHighlight = 'Markierung entfernen';
+  readonly highlightColor = 'Markierungsfarbe';
+  readonly previousChapter = 'Vorheriges Kapitel';
+  readonly nextChapter = 'Nächstes Kapitel';
+  readonly chapter = 'Kapitel';
+  readonly oldTestament = 'Altes Testament';
+  readonly newTestament = 'Neues Testament';
+  readonly alphabetical = 'A bis Z';
+  readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+}

@@ -1,0 +1,105 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Persian. */
+export class AppLocalizationsFa extends AppLocalizations {
+  constructor(localeName = 'fa') {
+    super(localeName);
+  }
+
+  readonly actions = 'عملیات';
+  readonly appName = 'Ardavel';
+  readonly bible = 'کتاب مقدس';
+  readonly bible_about = 'درباره این ترجمه';
+  readonly cancel = 'لغو';
+  readonly chaptersLabel = 'باب';
+  readonly compare = 'مقایسه';
+  readonly confirmVersionChange = 'می‌خواهید به این ترجمه تغییر دهید؟';
+  readonly confirmVersionDelete = 'می‌خواهید این ترجمه را حذف کنید؟';
+  readonly dailyVerse = 'آیه روز';
+  readonly deleteBookmarks = 'حذف';
+  readonly download = 'دانلود';
+  readonly downloadError = 'خطا در دانلود. لطفاً دوباره تلاش کنید.';
+  readonly engage = 'مشارکت کنید';
+  readonly engageKnowMore = 'بیشتر بدانید';
+  readonly init = 'خانه';
+  readonly keepReading = 'ادامه مطالعه';
+  readonly listBookmarks = 'مشاهده فهرست';
+  readonly mark_text = 'برجسته‌سازی متن';
+  readonly noBookmarksFound = 'نشانکی پیدا نشد';
+  readonly note_empty_description = 'پیش از ذخیره، متن را وارد کنید.';
+  readonly note_empty_title = 'فیلد خالی';
+  readonly notes = 'یادداشت‌ها';
+  readonly notes_close_anyway = 'بستن بدون ذخیره';
+  readonly notes_close_message = 'می‌خواهید بدون ذخیره یادداشت‌هایتان ببندید؟';
+  readonly notes_confirm_delete = 'می‌خواهید این یادداشت را حذف کنید؟';
+  readonly notes_delete_error = 'خطایی رخ داد. لطفاً بعداً دوباره تلاش کنید.';
+  readonly notes_delete_successful = 'یادداشت با موفقیت حذف شد';
+  readonly notes_description = 'یادداشت‌هایتان را مرتب کنید';
+  readonly notes_empty = 'هنوز هیچ یادداشتی ایجاد نکرده‌اید';
+  readonly notes_hint = 'چه چیزی می‌خواهید یادداشت کنید؟';
+  readonly notes_save = 'ذخیره یادداشت';
+  readonly notes_save_success = 'یادداشت با موفقیت ذخیره شد';
+  readonly ok = 'تأیید';
+  readonly rateMessage =
+    'اگر این برنامه را دوست دارید، لطفاً لحظه‌ای وقت بگذارید و به ما امتیاز دهید. این کار خیلی به ما کمک می‌کند.';
+  readonly rateTitle = 'از برنامه لذت می‌برید؟';
+  readonly search = 'جستجو';
+  readonly searchEmpty = 'هیچ مرجعی پیدا نشد.';
+  readonly searchHint = 'جستجوی متن یا مرجع';
+  readonly seeAgain = 'دیدن دوباره';
+  readonly settings = 'تنظیمات';
+  readonly settsAppLanguage = 'زبان برنامه';
+  readonly settsAppLanguageDescription = 'زبان دلخواه برنامه را انتخاب کنید';
+  readonly settsAppVersion = 'نسخه برنامه';
+  readonly settsAppVersionOption = 'درباره';
+  readonly settsBibleVersion = 'ترجمه کتاب مقدس';
+  readonly settsBibleVersionDescription = 'NIV - ترجمه جدید بین‌المللی';
+  readonly settsBibleVersionOption = 'درباره';
+  readonly settsBookmarksDelete = 'آیا مطمئنید که می‌خواهید همه نشانک‌ها را حذف کنید؟';
+  readonly settsDeleteBookmarks = 'حذف نشانک‌ها';
+  readonly settsDeleteBookmarksDescription = 'این کار قابل بازگشت نیست';
+  readonly settsFavoriteDescription = 'می‌توانید نشانک‌هایتان را ویرایش کنید';
+  readonly settsFavoriteOption = 'نمایش نشانک‌ها';
+  readonly settsFavorites = 'نشانک‌ها';
+  readonly settsFontSize = 'اندازه قلم';
+  readonly settsFontSizeDescription = 'از میان چهار اندازه قلم انتخاب کنید';
+  readonly settsFontSizeDialog = 'اندازه قلم را انتخاب کنید';
+  readonly settsFontSizeExtraLarge = 'خیلی بزرگ';
+  readonly settsFontSizeLarge = 'بزرگ';
+  readonly settsFontSizeMedium = 'متوسط';
+  readonly settsFontSizeOption = 'رابط کاربری';
+  readonly settsFontSizeSmall = 'کوچک';
+  readonly settsLanguage = 'ترجمه';
+  readonly settsLanguageDescription = 'ترجمه دلخواه خود را انتخاب کنید';
+  readonly share = 'اشتراک‌گذاری';
+  get shareLink(): string {
+    return `Ardavel - رایگان دریافت کنید: ${downloadLink}`;
+  }
+  readonly shareMessage = 'این برنامه را ببینید. خیلی به من کمک کرده است تا کلام خدا را بشنوم.';
+  readonly shareSubtitle = 'کلام را از طریق برنامه منتشر کنید';
+  readonly showContext = 'نمایش زمینه';
+  readonly study = 'مطالعه';
+  readonly versionsTitle = 'ترجمه‌های کتاب مقدس';
+  readonly copiedToClipboard = 'در کلیپ‌بورد کپی شد';
+  readonly offlineFirstRun = 'اتصال برقرار نیست: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly serverUnreachable = 'دسترسی به سرور ممکن نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
+  readonly otherTabOpen = 'Ardavel در زبانه دیگری باز است. برای استفاده در اینجا، آن را در آنجا ببندید.';
+  readonly retry = 'تلاش دوباره';
+  readonly close = 'بستن';
+  readonly back = 'بازگشت';
+  readonly loading = 'در حال بارگذاری';
+  readonly downloading = 'در حال دانلود';
+  readonly compareNoVersions = 'برای مقایسه این آیه، ترجمه دیگری دانلود کنید.';
+  readonly compareVerseMissing = 'این ترجمه این آیه را ندارد.';
+  readonly notes_save_error = 'یادداشت ذخیره نشد. لطفاً دوباره تلاش کنید.';
+  readonly removeHighlight = 'حذف برجسته‌سازی';
+  readonly highlightColor = 'رنگ برجسته‌سازی';
+  readonly previousChapter = 'باب قبلی';
+  readonly nextChapter = 'باب بعدی';
+  readonly chapter = 'باب';
+  readonly oldTestament = 'عهد عتیق';
+  readonly newTestament = 'عهد جدید';
+  readonly alphabetical = 'الف تا ی';
+  readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+}

@@ -1,0 +1,105 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Russian. */
+export class AppLocalizationsRu extends AppLocalizations {
+  constructor(localeName = 'ru') {
+    super(localeName);
+  }
+
+  readonly actions = 'Действия';
+  readonly appName = 'Ardavel';
+  readonly bible = 'Библия';
+  readonly bible_about = 'Об этом переводе';
+  readonly cancel = 'Отмена';
+  readonly chaptersLabel = 'гл.';
+  readonly compare = 'Сравнить';
+  readonly confirmVersionChange = 'Перейти на этот перевод?';
+  readonly confirmVersionDelete = 'Удалить этот перевод?';
+  readonly dailyVerse = 'Стих дня';
+  readonly deleteBookmarks = 'Удалить';
+  readonly download = 'Скачать';
+  readonly downloadError = 'Ошибка загрузки. Попробуйте ещё раз.';
+  readonly engage = 'Участвовать';
+  readonly engageKnowMore = 'Подробнее';
+  readonly init = 'Главная';
+  readonly keepReading = 'Продолжить чтение';
+  readonly listBookmarks = 'Открыть список';
+  readonly mark_text = 'Выделить текст';
+  readonly noBookmarksFound = 'Закладок нет';
+  readonly note_empty_description = 'Введите текст перед сохранением.';
+  readonly note_empty_title = 'Пустое поле';
+  readonly notes = 'Заметки';
+  readonly notes_close_anyway = 'Закрыть без сохранения';
+  readonly notes_close_message = 'Закрыть, не сохранив заметки?';
+  readonly notes_confirm_delete = 'Удалить эту заметку?';
+  readonly notes_delete_error = 'Произошла ошибка. Попробуйте позже.';
+  readonly notes_delete_successful = 'Заметка удалена';
+  readonly notes_description = 'Упорядочивайте свои заметки';
+  readonly notes_empty = 'Вы ещё не создали ни одной заметки';
+  readonly notes_hint = 'Что вы хотите записать?';
+  readonly notes_save = 'Сохранить заметку';
+  readonly notes_save_success = 'Заметка сохранена';
+  readonly ok = 'ОК';
+  readonly rateMessage =
+    'Если вам нравится это приложение, пожалуйста, найдите минутку, чтобы оценить его. Это очень нам поможет.';
+  readonly rateTitle = 'Нравится приложение?';
+  readonly search = 'Поиск';
+  readonly searchEmpty = 'Ссылка не найдена.';
+  readonly searchHint = 'Искать текст или ссылку';
+  readonly seeAgain = 'Посмотреть снова';
+  readonly settings = 'Настройки';
+  readonly settsAppLanguage = 'Язык приложения';
+  readonly settsAppLanguageDescription = 'Выберите язык приложения';
+  readonly settsAppVersion = 'Версия приложения';
+  readonly settsAppVersionOption = 'О приложении';
+  readonly settsBibleVersion = 'Перевод Библии';
+  readonly settsBibleVersionDescription = 'NIV - Новый международный перевод';
+  readonly settsBibleVersionOption = 'О переводе';
+  readonly settsBookmarksDelete = 'Вы уверены, что хотите удалить все закладки?';
+  readonly settsDeleteBookmarks = 'Удалить закладки';
+  readonly settsDeleteBookmarksDescription = 'Это действие нельзя отменить';
+  readonly settsFavoriteDescription = 'Вы можете изменить свои закладки';
+  readonly settsFavoriteOption = 'Показать закладки';
+  readonly settsFavorites = 'Закладки';
+  readonly settsFontSize = 'Размер шрифта';
+  readonly settsFontSizeDescription = 'Выберите один из четырёх размеров шрифта';
+  readonly settsFontSizeDialog = 'Выберите размер шрифта';
+  readonly settsFontSizeExtraLarge = 'Очень крупный';
+  readonly settsFontSizeLarge = 'Крупный';
+  readonly settsFontSizeMedium = 'Средний';
+  readonly settsFontSizeOption = 'Интерфейс';
+  readonly settsFontSizeSmall = 'Мелкий';
+  readonly settsLanguage = 'Перевод';
+  readonly settsLanguageDescription = 'Выберите предпочитаемый перевод';
+  readonly share = 'Поделиться';
+  get shareLink(): string {
+    return `Ardavel - Скачайте бесплатно: ${downloadLink}`;
+  }
+  readonly shareMessage = 'Посмотрите это приложение. Оно очень помогло мне слышать слово Божье.';
+  readonly shareSubtitle = 'Распространяйте слово с помощью приложения';
+  readonly showContext = 'Показать контекст';
+  readonly study = 'Изучение';
+  readonly versionsTitle = 'Переводы Библии';
+  readonly copiedToClipboard = 'Скопировано в буфер обмена';
+  readonly offlineFirstRun = 'Нет подключения: пока открыт встроенный текст.';
+  readonly serverUnreachable = 'Не удалось связаться с сервером. Проверьте подключение и попробуйте ещё раз.';
+  readonly otherTabOpen = 'Ardavel открыт в другой вкладке. Закройте его там, чтобы пользоваться здесь.';
+  readonly retry = 'Повторить';
+  readonly close = 'Закрыть';
+  readonly back = 'Назад';
+  readonly loading = 'Загрузка';
+  readonly downloading = 'Скачивание';
+  readonly compareNoVersions = 'Скачайте ещё один перевод, чтобы сравнить этот стих.';
+  readonly compareVerseMissing = 'В этом переводе нет этого стиха.';
+  readonly notes_save_error = 'Не удалось сохранить заметку. Попробуйте ещё раз.';
+  readonly removeHighlight = 'Снять выделение';
+  readonly highlightColor = 'Цвет выделения';
+  readonly previousChapter = 'Предыдущая глава';
+  readonly nextChapter = 'Следующая глава';
+  readonly chapter = 'Глава';
+  readonly oldTestament = 'Ветхий Завет';
+  readonly newTestament = 'Новый Завет';
+  readonly alphabetical = 'От А до Я';
+  readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+}

@@ -1,0 +1,105 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Ukrainian. */
+export class AppLocalizationsUk extends AppLocalizations {
+  constructor(localeName = 'uk') {
+    super(localeName);
+  }
+
+  readonly actions = 'Дії';
+  readonly appName = 'Ardavel';
+  readonly bible = 'Біблія';
+  readonly bible_about = 'Про цей переклад';
+  readonly cancel = 'Скасувати';
+  readonly chaptersLabel = 'розд.';
+  readonly compare = 'Порівняти';
+  readonly confirmVersionChange = 'Перейти на цей переклад?';
+  readonly confirmVersionDelete = 'Видалити цей переклад?';
+  readonly dailyVerse = 'Вірш дня';
+  readonly deleteBookmarks = 'Видалити';
+  readonly download = 'Завантажити';
+  readonly downloadError = 'Помилка завантаження. Спробуйте ще раз.';
+  readonly engage = 'Долучайтеся';
+  readonly engageKnowMore = 'Докладніше';
+  readonly init = 'Головна';
+  readonly keepReading = 'Читати далі';
+  readonly listBookmarks = 'Відкрити список';
+  readonly mark_text = 'Виділити текст';
+  readonly noBookmarksFound = 'Закладок немає';
+  readonly note_empty_description = 'Введіть текст перед збереженням.';
+  readonly note_empty_title = 'Порожнє поле';
+  readonly notes = 'Нотатки';
+  readonly notes_close_anyway = 'Закрити без збереження';
+  readonly notes_close_message = 'Закрити, не зберігши нотатки?';
+  readonly notes_confirm_delete = 'Видалити цю нотатку?';
+  readonly notes_delete_error = 'Сталася помилка. Спробуйте пізніше.';
+  readonly notes_delete_successful = 'Нотатку видалено';
+  readonly notes_description = 'Упорядковуйте свої нотатки';
+  readonly notes_empty = 'Ви ще не створили жодної нотатки';
+  readonly notes_hint = 'Що ви хочете записати?';
+  readonly notes_save = 'Зберегти нотатку';
+  readonly notes_save_success = 'Нотатку збережено';
+  readonly ok = 'Гаразд';
+  readonly rateMessage =
+    'Якщо вам подобається цей застосунок, будь ласка, знайдіть хвилинку, щоб оцінити його. Це дуже нам допоможе.';
+  readonly rateTitle = 'Подобається застосунок?';
+  readonly search = 'Пошук';
+  readonly searchEmpty = 'Посилання не знайдено.';
+  readonly searchHint = 'Шукати текст або посилання';
+  readonly seeAgain = 'Переглянути знову';
+  readonly settings = 'Налаштування';
+  readonly settsAppLanguage = 'Мова застосунку';
+  readonly settsAppLanguageDescription = 'Виберіть мову застосунку';
+  readonly settsAppVersion = 'Версія застосунку';
+  readonly settsAppVersionOption = 'Про застосунок';
+  readonly settsBibleVersion = 'Переклад Біблії';
+  readonly settsBibleVersionDescription = 'NIV - Новий міжнародний переклад';
+  readonly settsBibleVersionOption = 'Про переклад';
+  readonly settsBookmarksDelete = 'Ви впевнені, що хочете видалити всі закладки?';
+  readonly settsDeleteBookmarks = 'Видалити закладки';
+  readonly settsDeleteBookmarksDescription = 'Цю дію не можна скасувати';
+  readonly settsFavoriteDescription = 'Ви можете редагувати свої закладки';
+  readonly settsFavoriteOption = 'Показати закладки';
+  readonly settsFavorites = 'Закладки';
+  readonly settsFontSize = 'Розмір шрифту';
+  readonly settsFontSizeDescription = 'Виберіть один із чотирьох розмірів шрифту';
+  readonly settsFontSizeDialog = 'Виберіть розмір шрифту';
+  readonly settsFontSizeExtraLarge = 'Дуже великий';
+  readonly settsFontSizeLarge = 'Великий';
+  readonly settsFontSizeMedium = 'Середній';
+  readonly settsFontSizeOption = 'Інтерфейс';
+  readonly settsFontSizeSmall = 'Малий';
+  readonly settsLanguage = 'Переклад';
+  readonly settsLanguageDescription = 'Виберіть бажаний переклад';
+  readonly share = 'Поділитися';
+  get shareLink(): string {
+    return `Ardavel - Завантажте безкоштовно: ${downloadLink}`;
+  }
+  readonly shareMessage = 'Подивіться цей застосунок. Він дуже допоміг мені чути Боже слово.';
+  readonly shareSubtitle = 'Поширюйте слово через застосунок';
+  readonly showContext = 'Показати контекст';
+  readonly study = 'Вивчення';
+  readonly versionsTitle = 'Переклади Біблії';
+  readonly copiedToClipboard = 'Скопійовано в буфер обміну';
+  readonly offlineFirstRun = 'Немає з’єднання: поки що відкрито вбудований текст.';
+  readonly serverUnreachable = 'Не вдалося зв’язатися із сервером. Перевірте з’єднання і спробуйте ще раз.';
+  readonly otherTabOpen = 'Ardavel відкрито в іншій вкладці. Закрийте його там, щоб користуватися тут.';
+  readonly retry = 'Повторити';
+  readonly close = 'Закрити';
+  readonly back = 'Назад';
+  readonly loading = 'Завантаження';
+  readonly downloading = 'Завантажується';
+  readonly compareNoVersions = 'Завантажте ще один переклад, щоб порівняти цей вірш.';
+  readonly compareVerseMissing = 'У цьому перекладі немає цього вірша.';
+  readonly notes_save_error = 'Не вдалося зберегти нотатку. Спробуйте ще раз.';
+  readonly removeHighlight = 'Зняти виділення';
+  readonly highlightColor = 'Колір виділення';
+  readonly previousChapter = 'Попередній розділ';
+  readonly nextChapter = 'Наступний розділ';
+  readonly chapter = 'Розділ';
+  readonly oldTestament = 'Старий Завіт';
+  readonly newTestament = 'Новий Завіт';
+  readonly alphabetical = 'Від А до Я';
+  readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+}

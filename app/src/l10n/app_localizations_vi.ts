@@ -1,0 +1,105 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Vietnamese. */
+export class AppLocalizationsVi extends AppLocalizations {
+  constructor(localeName = 'vi') {
+    super(localeName);
+  }
+
+  readonly actions = 'Thao tác';
+  readonly appName = 'Ardavel';
+  readonly bible = 'Kinh Thánh';
+  readonly bible_about = 'Giới thiệu bản dịch này';
+  readonly cancel = 'Hủy';
+  readonly chaptersLabel = 'chương';
+  readonly compare = 'So sánh';
+  readonly confirmVersionChange = 'Bạn muốn chuyển sang bản dịch này?';
+  readonly confirmVersionDelete = 'Bạn muốn xóa bản dịch này?';
+  readonly dailyVerse = 'Câu Kinh Thánh hôm nay';
+  readonly deleteBookmarks = 'Xóa';
+  readonly download = 'Tải xuống';
+  readonly downloadError = 'Lỗi tải xuống. Vui lòng thử lại.';
+  readonly engage = 'Tham gia';
+  readonly engageKnowMore = 'Tìm hiểu thêm';
+  readonly init = 'Trang chủ';
+  readonly keepReading = 'Đọc tiếp';
+  readonly listBookmarks = 'Xem danh sách';
+  readonly mark_text = 'Tô sáng văn bản';
+  readonly noBookmarksFound = 'Không có dấu trang nào';
+  readonly note_empty_description = 'Hãy nhập nội dung trước khi lưu.';
+  readonly note_empty_title = 'Trường trống';
+  readonly notes = 'Ghi chú';
+  readonly notes_close_anyway = 'Đóng mà không lưu';
+  readonly notes_close_message = 'Bạn có muốn đóng mà không lưu ghi chú không?';
+  readonly notes_confirm_delete = 'Bạn có muốn xóa ghi chú này không?';
+  readonly notes_delete_error = 'Đã xảy ra lỗi. Vui lòng thử lại sau.';
+  readonly notes_delete_successful = 'Đã xóa ghi chú';
+  readonly notes_description = 'Sắp xếp ghi chú của bạn';
+  readonly notes_empty = 'Bạn chưa tạo ghi chú nào';
+  readonly notes_hint = 'Bạn muốn ghi lại điều gì?';
+  readonly notes_save = 'Lưu ghi chú';
+  readonly notes_save_success = 'Đã lưu ghi chú';
+  readonly ok = 'Đồng ý';
+  readonly rateMessage =
+    'Nếu bạn thích ứng dụng này, hãy dành chút thời gian đánh giá cho chúng tôi. Điều đó sẽ giúp chúng tôi rất nhiều.';
+  readonly rateTitle = 'Bạn có thích ứng dụng không?';
+  readonly search = 'Tìm kiếm';
+  readonly searchEmpty = 'Không tìm thấy tham chiếu nào.';
+  readonly searchHint = 'Tìm văn bản hoặc tham chiếu';
+  readonly seeAgain = 'Xem lại';
+  readonly settings = 'Cài đặt';
+  readonly settsAppLanguage = 'Ngôn ngữ ứng dụng';
+  readonly settsAppLanguageDescription = 'Chọn ngôn ngữ ưa thích cho ứng dụng';
+  readonly settsAppVersion = 'Phiên bản ứng dụng';
+  readonly settsAppVersionOption = 'Giới thiệu';
+  readonly settsBibleVersion = 'Bản dịch Kinh Thánh';
+  readonly settsBibleVersionDescription = 'NIV - Bản Dịch Quốc Tế Mới';
+  readonly settsBibleVersionOption = 'Giới thiệu';
+  readonly settsBookmarksDelete = 'Bạn có chắc muốn xóa tất cả dấu trang không?';
+  readonly settsDeleteBookmarks = 'Xóa dấu trang';
+  readonly settsDeleteBookmarksDescription = 'Không thể hoàn tác thao tác này';
+  readonly settsFavoriteDescription = 'Bạn có thể chỉnh sửa dấu trang của mình';
+  readonly settsFavoriteOption = 'Xem dấu trang';
+  readonly settsFavorites = 'Dấu trang';
+  readonly settsFontSize = 'Cỡ chữ';
+  readonly settsFontSizeDescription = 'Chọn một trong bốn cỡ chữ';
+  readonly settsFontSizeDialog = 'Chọn cỡ chữ';
+  readonly settsFontSizeExtraLarge = 'Rất lớn';
+  readonly settsFontSizeLarge = 'Lớn';
+  readonly settsFontSizeMedium = 'Vừa';
+  readonly settsFontSizeOption = 'Giao diện';
+  readonly settsFontSizeSmall = 'Nhỏ';
+  readonly settsLanguage = 'Bản dịch';
+  readonly settsLanguageDescription = 'Chọn bản dịch bạn ưa thích';
+  readonly share = 'Chia sẻ';
+  get shareLink(): string {
+    return `Ardavel - Tải miễn phí: ${downloadLink}`;
+  }
+  readonly shareMessage = 'Hãy thử ứng dụng này. Nó đã giúp tôi rất nhiều trong việc lắng nghe lời Chúa.';
+  readonly shareSubtitle = 'Lan tỏa lời Chúa qua ứng dụng';
+  readonly showContext = 'Xem ngữ cảnh';
+  readonly study = 'Học Kinh Thánh';
+  readonly versionsTitle = 'Các bản dịch Kinh Thánh';
+  readonly copiedToClipboard = 'Đã sao chép vào bộ nhớ tạm';
+  readonly offlineFirstRun = 'Không có kết nối: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly serverUnreachable = 'Không thể kết nối với máy chủ. Hãy kiểm tra kết nối rồi thử lại.';
+  readonly otherTabOpen = 'Ardavel đang mở trong một thẻ khác. Hãy đóng nó ở đó để dùng tại đây.';
+  readonly retry = 'Thử lại';
+  readonly close = 'Đóng';
+  readonly back = 'Quay lại';
+  readonly loading = 'Đang tải';
+  readonly downloading = 'Đang tải xuống';
+  readonly compareNoVersions = 'Hãy tải thêm một bản dịch để so sánh câu này.';
+  readonly compareVerseMissing = 'Bản dịch này không có câu này.';
+  readonly notes_save_error = 'Không thể lưu ghi chú. Vui lòng thử lại.';
+  readonly removeHighlight = 'Bỏ tô sáng';
+  readonly highlightColor = 'Màu tô sáng';
+  readonly previousChapter = 'Chương trước';
+  readonly nextChapter = 'Chương sau';
+  readonly chapter = 'Chương';
+  readonly oldTestament = 'Cựu Ước';
+  readonly newTestament = 'Tân Ước';
+  readonly alphabetical = 'Từ A đến Z';
+  readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+}

@@ -1,0 +1,104 @@
+import { AppLocalizations } from './app_localizations_base.ts';
+import { downloadLink } from './download_link.ts';
+
+/** The interface texts in Chinese (simplified characters). */
+export class AppLocalizationsZh extends AppLocalizations {
+  constructor(localeName = 'zh') {
+    super(localeName);
+  }
+
+  readonly actions = '操作';
+  readonly appName = 'Ardavel';
+  readonly bible = '圣经';
+  readonly bible_about = '关于此译本';
+  readonly cancel = '取消';
+  readonly chaptersLabel = '章';
+  readonly compare = '比较';
+  readonly confirmVersionChange = '要切换到此译本吗？';
+  readonly confirmVersionDelete = '要删除此译本吗？';
+  readonly dailyVerse = '每日经文';
+  readonly deleteBookmarks = '删除';
+  readonly download = '下载';
+  readonly downloadError = '下载出错，请重试。';
+  readonly engage = '参与';
+  readonly engageKnowMore = '了解更多';
+  readonly init = '首页';
+  readonly keepReading = '继续阅读';
+  readonly listBookmarks = '查看列表';
+  readonly mark_text = '标记经文';
+  readonly noBookmarksFound = '没有书签';
+  readonly note_empty_description = '请先输入内容再保存。';
+  readonly note_empty_title = '内容为空';
+  readonly notes = '笔记';
+  readonly notes_close_anyway = '不保存并关闭';
+  readonly notes_close_message = '要关闭而不保存笔记吗？';
+  readonly notes_confirm_delete = '要删除这条笔记吗？';
+  readonly notes_delete_error = '发生错误，请稍后重试。';
+  readonly notes_delete_successful = '笔记已删除';
+  readonly notes_description = '整理你的笔记';
+  readonly notes_empty = '你还没有创建任何笔记';
+  readonly notes_hint = '你想记下什么？';
+  readonly notes_save = '保存笔记';
+  readonly notes_save_success = '笔记已保存';
+  readonly ok = '确定';
+  readonly rateMessage = '如果你喜欢这个应用，请花点时间给我们评分。这对我们帮助很大。';
+  readonly rateTitle = '喜欢这个应用吗？';
+  readonly search = '搜索';
+  readonly searchEmpty = '未找到相关经文。';
+  readonly searchHint = '搜索经文内容或出处';
+  readonly seeAgain = '再看一次';
+  readonly settings = '设置';
+  readonly settsAppLanguage = '应用语言';
+  readonly settsAppLanguageDescription = '设置应用的首选语言';
+  readonly settsAppVersion = '应用版本';
+  readonly settsAppVersionOption = '关于';
+  readonly settsBibleVersion = '圣经译本';
+  readonly settsBibleVersionDescription = 'NIV - 新国际版';
+  readonly settsBibleVersionOption = '关于';
+  readonly settsBookmarksDelete = '确定要删除所有书签吗？';
+  readonly settsDeleteBookmarks = '删除书签';
+  readonly settsDeleteBookmarksDescription = '此操作无法撤销';
+  readonly settsFavoriteDescription = '你可以编辑你的书签';
+  readonly settsFavoriteOption = '查看书签';
+  readonly settsFavorites = '书签';
+  readonly settsFontSize = '字体大小';
+  readonly settsFontSizeDescription = '有四种字体大小可选';
+  readonly settsFontSizeDialog = '选择字体大小';
+  readonly settsFontSizeExtraLarge = '特大';
+  readonly settsFontSizeLarge = '大';
+  readonly settsFontSizeMedium = '中';
+  readonly settsFontSizeOption = '界面';
+  readonly settsFontSizeSmall = '小';
+  readonly settsLanguage = '译本';
+  readonly settsLanguageDescription = '选择你喜欢的译本';
+  readonly share = '分享';
+  get shareLink(): string {
+    return `Ardavel - 免费下载：${downloadLink}`;
+  }
+  readonly shareMessage = '推荐你试试这个应用。它在聆听神的话语上给了我很大的帮助。';
+  readonly shareSubtitle = '通过应用传扬神的话语';
+  readonly showContext = '查看上下文';
+  readonly study = '查经';
+  readonly versionsTitle = '圣经译本';
+  readonly copiedToClipboard = '已复制到剪贴板';
+  readonly offlineFirstRun = '无网络连接：暂时阅读内置经文。';
+  readonly serverUnreachable = '无法连接服务器。请检查网络连接后重试。';
+  readonly otherTabOpen = 'Ardavel 已在另一个标签页中打开。请先在那里关闭，再在这里使用。';
+  readonly retry = '重试';
+  readonly close = '关闭';
+  readonly back = '返回';
+  readonly loading = '正在加载';
+  readonly downloading = '正在下载';
+  readonly compareNoVersions = '请下载其他译本来比较这节经文。';
+  readonly compareVerseMissing = '此译本没有这节经文。';
+  readonly notes_save_error = '笔记保存失败，请重试。';
+  readonly removeHighlight = '取消标记';
+  readonly highlightColor = '标记颜色';
+  readonly previousChapter = '上一章';
+  readonly nextChapter = '下一章';
+  readonly chapter = '章';
+  readonly oldTestament = '旧约';
+  readonly newTestament = '新约';
+  readonly alphabetical = '按字母排序';
+  readonly genericError = '出了点问题，请重试。';
+}
