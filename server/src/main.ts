@@ -1,7 +1,23 @@
+import type { AddressInfo } from 'node:net';
 import { configFromEnv } from './config.ts';
 import { buildServer } from './server.ts';
 
 const config = configFromEnv();
 const app = await buildServer(config);
+const report = app.ardavel.seedReport;
+if (report) {
+  const docs = Object.entries(report.documents).map(([name, count]) => `${count} ${name}`);
+  console.log(`Seeded ${config.dataDir}: ${report.files} files${docs.length ? `, ${docs.join(', ')}` : ''}`);
+}
 await app.listen({ port: config.port, host: config.host });
-console.log(`Ardavel is serving http://${config.host}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : config.port}`);
+const { port } = app.server.address() as AddressInfo;
+console.log(`Ardavel is serving http://${config.host}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,53 @@
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorCode, ErrorResponse } from '../../protocol/index.ts';
+import { ApiError } from './errors.ts';
+
+const CODE_BY_STATUS: Record<number, ErrorCode> = {
+  400: 'invalid_input',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  416: 'range_not_satisfiable',
+};
+
+export function errorBody(code: ErrorCode, message: string): ErrorResponse {
+  return { error: { code, message } };
+}
+
+/** Every failure answers in one JSON shape; only unexpected ones are logged, never with request data. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(
+    (error: FastifyError | ApiError | Error, _request: FastifyRequest, reply: FastifyReply) => {
+      if (error instanceof ApiError) {
+        return reply.code(error.status).send(errorBody(error.code, error.message));
+      }
+      const status = (error as FastifyError).statusCode;
+      if (status !== undefined && status >= 400 && status < 500) {
+        const json =
+          error instanceof SyntaxError || (error as FastifyError).code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
+        const code = json ? 'invalid_json' : (CODE_BY_STATUS[status] ?? 'invalid_input');
+        return reply
+          .code(status)
+          .send(errorBody(code, json ? `The body is not valid JSON: ${error.message}` : error.message));
+      }
+      console.error(`Internal error: ${error.stack ?? error.message}`);
+      return reply.code(500).send(errorBody('internal', 'Internal error'));
+    },
+  );
+}
+
+/** Answers requests the HTTP parser refused (bad bytes in the path, ...) in the same JSON shape. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(errorBody('invalid_input', 'Malformed HTTP request'));
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}

@@ -1,0 +1,67 @@
+import type { Db } from '../db.ts';
+
+export interface FileRecord {
+  path: string;
+  size: number;
+  sha256: string;
+  contentType: string;
+  public: boolean;
+  updatedAt: string;
+}
+
+interface FileRow {
+  path: string;
+  size: number;
+  sha256: string;
+  content_type: string;
+  public: number;
+  updated_at: string;
+}
+
+function fromRow(row: FileRow): FileRecord {
+  return {
+    path: row.path,
+    size: row.size,
+    sha256: row.sha256,
+    contentType: row.content_type,
+    public: row.public === 1,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** What the file store knows about each stored file; the bytes themselves are in a BlobStore. */
+export class FileRepository {
+  private readonly getStmt;
+  private readonly putStmt;
+  private readonly listStmt;
+
+  constructor(db: Db) {
+    this.getStmt = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
+    this.putStmt = db.prepare(
+      `INSERT INTO files (path, size, sha256, content_type, public, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET size = excluded.size, sha256 = excluded.sha256,
+         content_type = excluded.content_type, public = excluded.public, updated_at = excluded.updated_at`,
+    );
+    this.listStmt = db.prepare<[], FileRow>('SELECT * FROM files ORDER BY path');
+  }
+
+  get(path: string): FileRecord | undefined {
+    const row = this.getStmt.get(path);
+    return row ? fromRow(row) : undefined;
+  }
+
+  put(record: FileRecord): void {
+    this.putStmt.run(
+      record.path,
+      record.size,
+      record.sha256,
+      record.contentType,
+      record.public ? 1 : 0,
+      record.updatedAt,
+    );
+  }
+
+  list(): FileRecord[] {
+    return this.listStmt.all().map(fromRow);
+  }
+}

@@ -1,0 +1,131 @@
+import type { Db } from '../db.ts';
+
+export interface StoredSubscription {
+  id: string;
+  uid: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export interface StoredSchedule {
+  id: string;
+  uid: string;
+  title: string;
+  version: string;
+  payload: string;
+  timeZone: string;
+  nextDue: number;
+  lastSentDue: number | null;
+}
+
+interface ScheduleRow {
+  id: string;
+  uid: string;
+  title: string;
+  version: string;
+  payload: string;
+  time_zone: string;
+  next_due: number;
+  last_sent_due: number | null;
+}
+
+function scheduleFromRow(row: ScheduleRow): StoredSchedule {
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: row.title,
+    version: row.version,
+    payload: row.payload,
+    timeZone: row.time_zone,
+    nextDue: row.next_due,
+    lastSentDue: row.last_sent_due,
+  };
+}
+
+export class PushRepository {
+  private readonly upsertSubscriptionStmt;
+  private readonly subscriptionsForStmt;
+  private readonly allSubscriptionsStmt;
+  private readonly deleteSubscriptionStmt;
+  private readonly upsertScheduleStmt;
+  private readonly scheduleForStmt;
+  private readonly dueStmt;
+  private readonly claimStmt;
+
+  constructor(db: Db) {
+    // A browser keeps its endpoint across accounts: the newest account that registers it owns it.
+    this.upsertSubscriptionStmt = db.prepare<
+      [string, string, string, string, string, string],
+      { id: string }
+    >(
+      `INSERT INTO push_subscriptions (id, uid, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET uid = excluded.uid, p256dh = excluded.p256dh, auth = excluded.auth
+       RETURNING id`,
+    );
+    this.subscriptionsForStmt = db.prepare<[string], StoredSubscription>(
+      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions WHERE uid = ? ORDER BY created_at, id',
+    );
+    this.allSubscriptionsStmt = db.prepare<[], StoredSubscription>(
+      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions ORDER BY created_at, id',
+    );
+    this.deleteSubscriptionStmt = db.prepare('DELETE FROM push_subscriptions WHERE id = ?');
+    this.upsertScheduleStmt = db.prepare<
+      [string, string, string, string, string, string, number, string],
+      { id: string }
+    >(
+      `INSERT INTO push_schedules (id, uid, title, version, payload, time_zone, next_due, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid) DO UPDATE SET title = excluded.title, version = excluded.version,
+         payload = excluded.payload, time_zone = excluded.time_zone, next_due = excluded.next_due
+       RETURNING id`,
+    );
+    this.scheduleForStmt = db.prepare<[string], ScheduleRow>('SELECT * FROM push_schedules WHERE uid = ?');
+    this.dueStmt = db.prepare<[number, number], ScheduleRow>(
+      'SELECT * FROM push_schedules WHERE next_due <= ? ORDER BY next_due LIMIT ?',
+    );
+    this.claimStmt = db.prepare(
+      'UPDATE push_schedules SET next_due = ?, last_sent_due = ? WHERE id = ? AND next_due = ?',
+    );
+  }
+
+  saveSubscription(subscription: StoredSubscription, now: string): string {
+    const { id, uid, endpoint, p256dh, auth } = subscription;
+    return this.upsertSubscriptionStmt.get(id, uid, endpoint, p256dh, auth, now)!.id;
+  }
+
+  subscriptionsFor(uid: string): StoredSubscription[] {
+    return this.subscriptionsForStmt.all(uid);
+  }
+
+  allSubscriptions(): StoredSubscription[] {
+    return this.allSubscriptionsStmt.all();
+  }
+
+  deleteSubscription(id: string): void {
+    this.deleteSubscriptionStmt.run(id);
+  }
+
+  /** One schedule per account: a new one replaces the old, keeping its id. */
+  saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): string {
+    const { id, uid, title, version, payload, timeZone, nextDue } = schedule;
+    return this.upsertScheduleStmt.get(id, uid, title, version, payload, timeZone, nextDue, now)!.id;
+  }
+
+  scheduleFor(uid: string): StoredSchedule | undefined {
+    const row = this.scheduleForStmt.get(uid);
+    return row ? scheduleFromRow(row) : undefined;
+  }
+
+  due(now: number, limit: number): StoredSchedule[] {
+    return this.dueStmt.all(now, limit).map(scheduleFromRow);
+  }
+
+  /**
+   * Moves a schedule from the due time it was read with to `nextDue`. Only one caller (of any
+   * process) wins a given due time; the winner sends, so a crash can skip a send but never repeat one.
+   */
+  claim(id: string, due: number, nextDue: number): boolean {
+    return this.claimStmt.run(nextDue, due, id, due).changes === 1;
+  }
+}

@@ -1,0 +1,30 @@
+import type { AnalyticsEvent } from '../../../protocol/index.ts';
+import { type Clock, isoAt } from '../clock.ts';
+import type { AnalyticsCount, AnalyticsRepository } from '../repositories/analytics.ts';
+import type { Caller } from './auth.ts';
+
+export class AnalyticsService {
+  constructor(
+    private readonly analytics: AnalyticsRepository,
+    private readonly clock: Clock,
+  ) {}
+
+  record(caller: Caller, events: AnalyticsEvent[]): number {
+    const receivedAt = isoAt(this.clock.now());
+    this.analytics.insertAll(
+      events.map((event) => ({
+        uid: caller.uid,
+        kind: event.kind,
+        name: event.name,
+        params: event.kind === 'event' && event.params ? JSON.stringify(event.params) : null,
+        clientTime: event.time,
+        receivedAt,
+      })),
+    );
+    return events.length;
+  }
+
+  counts(since?: string): AnalyticsCount[] {
+    return this.analytics.counts(since);
+  }
+}

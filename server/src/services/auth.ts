@@ -1,0 +1,42 @@
+import crypto from 'node:crypto';
+import type { AnonymousAuthResponse } from '../../../protocol/index.ts';
+import { type Clock, isoAt } from '../clock.ts';
+import { Unauthorized } from '../errors.ts';
+import { type IdGenerator, randomId } from '../ids.ts';
+import type { AccountRepository } from '../repositories/accounts.ts';
+
+/** Who is calling: the account a bearer token belongs to. */
+export interface Caller {
+  uid: string;
+}
+
+// 32 random bytes in base64url without padding.
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+export function sha256Hex(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export class AuthService {
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly clock: Clock,
+    private readonly newUid: IdGenerator = () => randomId(28),
+  ) {}
+
+  /** A new anonymous account. Only the token's SHA-256 is kept, so a stolen database holds no tokens. */
+  signInAnonymously(): AnonymousAuthResponse {
+    const uid = this.newUid();
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.accounts.create(uid, sha256Hex(token), isoAt(this.clock.now()));
+    return { uid, token };
+  }
+
+  authenticate(authorization: string | undefined): Caller {
+    const match = authorization === undefined ? null : BEARER.exec(authorization);
+    if (!match) throw new Unauthorized();
+    const uid = this.accounts.uidForToken(sha256Hex(match[1]!));
+    if (!uid) throw new Unauthorized('The token is not valid');
+    return { uid };
+  }
+}

@@ -1,0 +1,78 @@
+import path from 'node:path';
+import { isSafeStorePath } from '../../../protocol/index.ts';
+import { type Clock, isoAt } from '../clock.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
+import type { BlobStore } from '../repositories/blobs.ts';
+import type { FileRecord, FileRepository } from '../repositories/files.ts';
+import type { Caller } from './auth.ts';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.db': 'application/vnd.sqlite3',
+  '.sqlite': 'application/vnd.sqlite3',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.avif': 'image/avif',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface OpenedFile {
+  record: FileRecord;
+  localPath: string;
+}
+
+/** The file store: version databases (for signed-in callers) and public pictures, by relative path. */
+export class FileService {
+  constructor(
+    private readonly files: FileRepository,
+    private readonly blobs: BlobStore,
+    private readonly clock: Clock,
+  ) {}
+
+  store(
+    relativePath: string,
+    source: { file: string } | { bytes: Uint8Array },
+    options: { public: boolean },
+  ): FileRecord {
+    if (!isSafeStorePath(relativePath))
+      throw new InvalidInput(`Not a safe store path: ${JSON.stringify(relativePath)}`);
+    const written = this.blobs.write(relativePath, source);
+    const record: FileRecord = {
+      path: relativePath,
+      size: written.size,
+      sha256: written.sha256,
+      contentType: contentTypeFor(relativePath),
+      public: options.public,
+      updatedAt: isoAt(this.clock.now()),
+    };
+    this.files.put(record);
+    return record;
+  }
+
+  find(relativePath: string): FileRecord | undefined {
+    return isSafeStorePath(relativePath) ? this.files.get(relativePath) : undefined;
+  }
+
+  localPath(relativePath: string): string {
+    return this.blobs.localPath(relativePath);
+  }
+
+  /** A stored file for a caller; `authenticate` runs (and may refuse) only for files that are not public. */
+  open(relativePath: string, authenticate: () => Caller): OpenedFile {
+    const record = this.find(relativePath);
+    if (!record) throw new NotFound('No such file');
+    if (!record.public) authenticate();
+    const size = this.blobs.size(relativePath);
+    // A file replaced or removed behind the store's back is not served with a stale length and ETag.
+    if (size !== record.size) throw new NotFound('No such file');
+    return { record, localPath: this.blobs.localPath(relativePath) };
+  }
+}
