@@ -12,13 +12,16 @@ export async function run(): Promise<BenchRow[]> {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const initial = new Set<string>();
   for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(match[1]!);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) initial.add(match[1]!);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+    initial.add(match[1]!);
   // Static imports of the entry chunks are loaded before the first draw too.
   const queue = [...initial];
   while (queue.length) {
     const file = queue.pop()!;
     const code = fs.readFileSync(path.join(dist, file), 'utf8');
-    for (const match of code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const match of code.matchAll(
+      /(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       const next = path.posix.join(path.posix.dirname(file), match[1]!);
       if (!initial.has(next)) {
         initial.add(next);
@@ -35,7 +38,12 @@ export async function run(): Promise<BenchRow[]> {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return [
-    { name: 'initial JavaScript (gzip)', value: gzip, unit: 'bytes', note: `budget ${BUDGET}; ${gzip <= BUDGET ? 'within' : 'OVER'}` },
+    {
+      name: 'initial JavaScript (gzip)',
+      value: gzip,
+      unit: 'bytes',
+      note: `budget ${BUDGET}; ${gzip <= BUDGET ? 'within' : 'OVER'}`,
+    },
     { name: 'initial JavaScript (raw)', value: raw, unit: 'bytes', note: `${initial.size} files` },
   ];
 }

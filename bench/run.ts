@@ -17,7 +17,9 @@ for (const file of files) {
   const bench = file.replace(/\.bench\.ts$/, '');
   process.stderr.write(`running ${bench}...\n`);
   try {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { run: () => Promise<BenchRow[]> };
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+      run: () => Promise<BenchRow[]>;
+    };
     for (const row of await mod.run()) rows.push({ bench, ...row });
   } catch (error) {
     rows.push({ bench, name: 'failed', value: Number.NaN, unit: '', note: String(error) });
@@ -25,9 +27,17 @@ for (const file of files) {
 }
 
 const format = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
-const table = [['bench', 'measure', 'value', 'unit', 'note'], ...rows.map((r) => [r.bench, r.name, format(r.value), r.unit, r.note ?? ''])];
+const table = [
+  ['bench', 'measure', 'value', 'unit', 'note'],
+  ...rows.map((r) => [r.bench, r.name, format(r.value), r.unit, r.note ?? '']),
+];
 const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
 for (const [i, row] of table.entries()) {
-  console.log(row.map((cell, j) => cell.padEnd(widths[j]!)).join('  ').trimEnd());
+  console.log(
+    row
+      .map((cell, j) => cell.padEnd(widths[j]!))
+      .join('  ')
+      .trimEnd(),
+  );
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { configFromEnv, repoRoot } from '../server/src/config.ts';
 import { buildServer } from '../server/src/server.ts';
@@ -15,9 +15,16 @@ export interface RunningApp {
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   const staticDir = path.join(repoRoot, 'app/dist');
-  if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error('Build the app first: npm run build');
+  if (!fs.existsSync(path.join(staticDir, 'index.html')))
+    throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
-  const config = { ...configFromEnv({ ...process.env, ...env }), port: 0, host: '127.0.0.1', dataDir, staticDir };
+  const config = {
+    ...configFromEnv({ ...process.env, ...env }),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir,
+  };
   const server = await buildServer(config);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -74,7 +81,8 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   // Animations off: transitions and Ionic's own animations end at once, so tests wait on state, not time.
   await context.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-    const style = '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent!important}';
+    const style =
+      '*,*::before,*::after{transition:none!important;animation:none!important;caret-color:transparent!important}';
     document.addEventListener('DOMContentLoaded', () => {
       const el = document.createElement('style');
       el.textContent = style;

@@ -63,7 +63,8 @@ describe('the app shell', () => {
     const context = await phoneContext(browser);
     const outside: string[] = [];
     context.on('request', (request) => {
-      if (!request.url().startsWith(app.baseUrl) && !request.url().startsWith('data:')) outside.push(request.url());
+      if (!request.url().startsWith(app.baseUrl) && !request.url().startsWith('data:'))
+        outside.push(request.url());
     });
     const page = await openApp(context, app);
     await page.waitForSelector('.splash-title');

@@ -58,7 +58,9 @@ export class BibleAppState {
 
   /** The language code the interface is shown in now. */
   get interfaceLanguage(): string {
-    return this.locale ? languageCodeOf(this.locale) : resolveInterfaceLanguage(deviceInfo().preferredLocales());
+    return this.locale
+      ? languageCodeOf(this.locale)
+      : resolveInterfaceLanguage(deviceInfo().preferredLocales());
   }
 
   get localizations(): AppLocalizations {

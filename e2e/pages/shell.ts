@@ -5,7 +5,10 @@ export class ShellPage {
   constructor(readonly page: Page) {}
 
   language() {
-    return this.page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+    return this.page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+    }));
   }
 
   async waitForLanguage(lang: string) {
@@ -13,7 +16,12 @@ export class ShellPage {
   }
 
   backgroundColor() {
-    return this.page.evaluate(() => getComputedStyle(document.querySelector('ion-content') ?? document.body).getPropertyValue('--background') || getComputedStyle(document.body).backgroundColor);
+    return this.page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('ion-content') ?? document.body).getPropertyValue(
+          '--background',
+        ) || getComputedStyle(document.body).backgroundColor,
+    );
   }
 
   textColor() {

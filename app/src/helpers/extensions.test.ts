@@ -29,13 +29,12 @@ describe('colorFromHex', () => {
     expect([color.a, color.r, color.g, color.b]).toEqual([1, 0.5, 0.25, 0]);
   });
 
-  it.each([
-    'alpha red green blue',
-    'alpha: x, red: 1, green: 1, blue: 1',
-    'alpha:1 red:1 green:1 blue:1',
-  ])('fails with "String inválida" on %j', (text) => {
-    expect(() => colorFromHex(text)).toThrow('String inválida');
-  });
+  it.each(['alpha red green blue', 'alpha: x, red: 1, green: 1, blue: 1', 'alpha:1 red:1 green:1 blue:1'])(
+    'fails with "String inválida" on %j',
+    (text) => {
+      expect(() => colorFromHex(text)).toThrow('String inválida');
+    },
+  );
 });
 
 describe('toStringHex', () => {

@@ -24,7 +24,8 @@ export function colorFromHex(text: string): Color {
     const match = COMPONENTS.exec(text);
     if (!match) throw new FormatError('String inválida');
     const [a, r, g, b] = match.slice(1, 5).map((group) => Number.parseFloat(group));
-    if ([a, r, g, b].some((n) => n === undefined || Number.isNaN(n))) throw new FormatError('String inválida');
+    if ([a, r, g, b].some((n) => n === undefined || Number.isNaN(n)))
+      throw new FormatError('String inválida');
     return Color.fromComponents(a!, r!, g!, b!);
   }
   // Characters 3 to 10: the two leading ones ("0x") are skipped; the sum wraps at 32 bits.

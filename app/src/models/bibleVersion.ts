@@ -7,7 +7,11 @@ export class BibleVersionModel {
   readonly file: string | null;
   readonly filepath: string | null;
 
-  constructor(fields: Partial<Pick<BibleVersionModel, 'language' | 'name' | 'copyright' | 'slug' | 'file' | 'filepath'>>) {
+  constructor(
+    fields: Partial<
+      Pick<BibleVersionModel, 'language' | 'name' | 'copyright' | 'slug' | 'file' | 'filepath'>
+    >,
+  ) {
     this.language = fields.language ?? null;
     this.name = fields.name ?? null;
     this.copyright = fields.copyright ?? null;
@@ -67,7 +71,8 @@ export class BibleVersionModel {
 function text(data: Readonly<Record<string, unknown>>, key: string): string | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`A version's "${key}" must be a text, not ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`A version's "${key}" must be a text, not ${typeof value}`);
   return value;
 }
 

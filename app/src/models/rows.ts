@@ -10,10 +10,15 @@ export class RowFormatError extends Error {
 
 export function readInt(row: RowReader, column: string): number {
   const value = row[column];
-  if (typeof value === 'bigint' && value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER)) {
+  if (
+    typeof value === 'bigint' &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RowFormatError(column, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new RowFormatError(column, 'an integer', value);
   return value;
 }
 

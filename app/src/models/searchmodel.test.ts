@@ -12,7 +12,10 @@ const books = [
   ['João', 'jhn', 21],
   ['Jonas', 'jon', 4],
   ['Salmos', 'psa', 150],
-].map(([name, slug, chapterCount], i) => new Book({ id: i + 1, name: name as string, slug: slug as string, chapterCount: chapterCount as number }));
+].map(
+  ([name, slug, chapterCount], i) =>
+    new Book({ id: i + 1, name: name as string, slug: slug as string, chapterCount: chapterCount as number }),
+);
 
 const search = new SearchData(books);
 const show = (query: string) => search.matchBooks(query).map((r) => `${r.book.slug} ${r.chapter}:${r.verse}`);

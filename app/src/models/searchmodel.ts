@@ -44,7 +44,8 @@ export class SearchData {
     const match = NUMBERED.exec(text);
     if (!match) {
       if (this.isSlugSearch(text)) return SearchReference.asList(this.books.filter((b) => b.slug === text));
-      if (this.isNameSearch(text)) return SearchReference.asList(this.books.filter((b) => nameStarts(b, text)));
+      if (this.isNameSearch(text))
+        return SearchReference.asList(this.books.filter((b) => nameStarts(b, text)));
       return [];
     }
     const chapter = toInt(match[2]!);

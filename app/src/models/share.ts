@@ -1,8 +1,8 @@
 import { analytics } from '../platform/analytics/index.ts';
 import { htmlText } from '../platform/html/index.ts';
 import { log } from '../platform/log.ts';
-import { type ShareResult, shareSheet } from '../platform/share/index.ts';
 import { storeReview } from '../platform/review/index.ts';
+import { type ShareResult, shareSheet } from '../platform/share/index.ts';
 
 /** The one way the app shares text. */
 export const ShareHub = {

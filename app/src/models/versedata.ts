@@ -57,7 +57,10 @@ export class VerseReference {
   }
 
   /** The form the app writes: slug, chapter, ":" and the verse numbers joined by ",". */
-  static makeReference(book: Pick<Book, 'slug'>, verses: readonly Pick<Verse, 'chapter' | 'verseNumber'>[]): string {
+  static makeReference(
+    book: Pick<Book, 'slug'>,
+    verses: readonly Pick<Verse, 'chapter' | 'verseNumber'>[],
+  ): string {
     const first = verses[0];
     if (!first) throw new RangeError('makeReference needs at least one verse');
     return `${book.slug}${first.chapter}:${verses.map((v) => v.verseNumber).join(',')}`;
@@ -72,7 +75,13 @@ export class VerseData {
   readonly type: CardType;
   readonly color: Color;
 
-  constructor(fields: { title: string; verseList: readonly Verse[]; book: Book; type: CardType; color: Color }) {
+  constructor(fields: {
+    title: string;
+    verseList: readonly Verse[];
+    book: Book;
+    type: CardType;
+    color: Color;
+  }) {
     this.title = fields.title;
     this.verseList = fields.verseList;
     this.book = fields.book;

@@ -93,7 +93,10 @@ export class AppNavigator {
   }
 
   /** Lets the top page decide what a back gesture hands back, and whether it may close. */
-  configurePage(key: number, options: { closeResult?: () => unknown; canClose?: () => Promise<boolean> | boolean }) {
+  configurePage(
+    key: number,
+    options: { closeResult?: () => unknown; canClose?: () => Promise<boolean> | boolean },
+  ) {
     const page = this.pages.find((p) => p.key === key);
     if (!page) return;
     if (options.closeResult) page.closeResult = options.closeResult;
@@ -154,7 +157,11 @@ export class AppNavigator {
     this.publish();
   }
 
-  private record(build: PageBuilder, name: string | undefined, resolve: (result: unknown) => void): PageRecord {
+  private record(
+    build: PageBuilder,
+    name: string | undefined,
+    resolve: (result: unknown) => void,
+  ): PageRecord {
     return { key: this.nextKey++, name, build, resolve };
   }
 

@@ -42,7 +42,11 @@ describe('Routing.next', () => {
   it.each([
     ['/mission/abc123', 1, [{ kind: 'mission', missionId: 'abc123' }]],
     ['/bible/43/3', 2, [{ kind: 'chapter', bookId: 43, chapter: 3, verse: 1, book: null }]],
-    ['/bible/verse?ref=psa23:1-3', 2, [{ kind: 'chapter', bookId: 19, chapter: 23, verse: 1, book: books.psa }]],
+    [
+      '/bible/verse?ref=psa23:1-3',
+      2,
+      [{ kind: 'chapter', bookId: 19, chapter: 23, verse: 1, book: books.psa }],
+    ],
     ['/settings/bookmarks', 0, [{ kind: 'bookmarks' }]],
     ['/bible', 2, []],
     ['/mission', 1, []],

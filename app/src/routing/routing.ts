@@ -10,7 +10,9 @@ export type RoutePage =
   | { kind: 'bookmarks' };
 
 /** Screens register how they are built for a route; a route to a screen not registered fails. */
-export type RoutePageBuilders = { [K in RoutePage['kind']]?: (page: Extract<RoutePage, { kind: K }>) => PageBuilder };
+export type RoutePageBuilders = {
+  [K in RoutePage['kind']]?: (page: Extract<RoutePage, { kind: K }>) => PageBuilder;
+};
 
 const builders: RoutePageBuilders = {};
 
@@ -27,7 +29,8 @@ export class RouteError extends Error {
 }
 
 function decimal(text: string | undefined, route: string): number {
-  if (text === undefined || !/^\d+$/.test(text)) throw new RouteError(route, `"${text ?? ''}" is not a number`);
+  if (text === undefined || !/^\d+$/.test(text))
+    throw new RouteError(route, `"${text ?? ''}" is not a number`);
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw new RouteError(route, `${text} is too large`);
   return value;
@@ -41,7 +44,10 @@ export class Routing {
     return new Routing(deps);
   }
 
-  static registerPage<K extends RoutePage['kind']>(kind: K, builder: NonNullable<RoutePageBuilders[K]>): void {
+  static registerPage<K extends RoutePage['kind']>(
+    kind: K,
+    builder: NonNullable<RoutePageBuilders[K]>,
+  ): void {
     (builders as Record<string, unknown>)[kind] = builder;
   }
 
@@ -75,7 +81,13 @@ export class Routing {
         const book = await this.deps.getBookFromSlug(reference.book ?? '');
         return { kind: 'chapter', bookId: book.id, chapter: reference.chapter, verse: 1, book };
       }
-      return { kind: 'chapter', bookId: decimal(parts[2], route), chapter: decimal(parts[3], route), verse: 1, book: null };
+      return {
+        kind: 'chapter',
+        bookId: decimal(parts[2], route),
+        chapter: decimal(parts[3], route),
+        verse: 1,
+        book: null,
+      };
     }
     return { kind: 'bookmarks' };
   }

@@ -1,4 +1,4 @@
-import { AppTheme, themeCssVariables, type ThemeData } from './theme.ts';
+import { AppTheme, type ThemeData, themeCssVariables } from './theme.ts';
 
 function block(selector: string, theme: ThemeData): string {
   const vars = Object.entries(themeCssVariables(theme))

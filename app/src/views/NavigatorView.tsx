@@ -25,7 +25,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 function PageSlot({ pageKey, isTop, children }: { pageKey: number; isTop: boolean; children: ReactNode }) {
   const info = useMemo(() => ({ key: pageKey, isTop }), [pageKey, isTop]);
   return (
-    <div className="navigator-page" hidden={!isTop} inert={!isTop} aria-hidden={!isTop} data-page-key={pageKey}>
+    <div
+      className="navigator-page"
+      hidden={!isTop}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      data-page-key={pageKey}
+    >
       <PageInfoValue.Provider value={info}>{children}</PageInfoValue.Provider>
     </div>
   );

@@ -34,7 +34,13 @@ export function RoundedButton({ text, onPressed, textStyle, color, width, ariaLa
     onPressed();
   };
   return (
-    <button type="button" className="rounded-button" style={style} aria-label={ariaLabel} onClick={() => void press()}>
+    <button
+      type="button"
+      className="rounded-button"
+      style={style}
+      aria-label={ariaLabel}
+      onClick={() => void press()}
+    >
       {text}
     </button>
   );

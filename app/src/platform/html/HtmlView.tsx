@@ -1,4 +1,11 @@
-import { type CSSProperties, type KeyboardEvent, type MouseEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { LINK_ATTRIBUTE, prepareHtml } from './web.ts';
 
 export interface HtmlViewProps {
@@ -19,6 +26,7 @@ export function HtmlView({ html, onLinkTap, className, style, elementStyles, lan
   const root = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => `ardavel-html-${++scopeCounter}`, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the links are new elements whenever the markup changes
   useLayoutEffect(() => {
     for (const link of Array.from(root.current?.querySelectorAll(`[${LINK_ATTRIBUTE}]`) ?? [])) {
       link.setAttribute('role', 'link');

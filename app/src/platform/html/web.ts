@@ -10,7 +10,18 @@ export interface PreparedHtml {
   links: string[];
 }
 
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'];
+const FORBIDDEN_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'link',
+  'meta',
+  'base',
+];
 
 /**
  * Sanitizes HTML from outside (verse texts, studies, articles). Link addresses are read before
@@ -20,7 +31,8 @@ const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'
 export function prepareHtml(source: string): PreparedHtml {
   const doc = new DOMParser().parseFromString(`<body>${source}</body>`, 'text/html');
   const links: string[] = [];
-  for (const forged of Array.from(doc.body.querySelectorAll(`[${LINK_ATTRIBUTE}]`))) forged.removeAttribute(LINK_ATTRIBUTE);
+  for (const forged of Array.from(doc.body.querySelectorAll(`[${LINK_ATTRIBUTE}]`)))
+    forged.removeAttribute(LINK_ATTRIBUTE);
   for (const anchor of Array.from(doc.body.querySelectorAll('a'))) {
     const href = anchor.getAttribute('href');
     anchor.removeAttribute('href');

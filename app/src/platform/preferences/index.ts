@@ -52,7 +52,8 @@ export class SharedPreferences {
   getInt(key: string): number | null {
     const value = this.values.get(key);
     if (value === undefined) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(key, 'an integer', value);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new PreferenceTypeError(key, 'an integer', value);
     return value;
   }
 
@@ -80,7 +81,8 @@ export class SharedPreferences {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`Preference ${key}: ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`Preference ${key}: ${value} is not an integer`));
     return this.set(key, value);
   }
 

@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FileStore, setFileStore } from '../platform/files/index.ts';
+import { createMemoryFileStore } from '../platform/files/memory.ts';
+import { configureMemoryPlatform } from '../platform/memory.ts';
+import { setSqliteService } from '../platform/sqlite/index.ts';
+import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
+import { smallBible, versionDatabase } from '../test/bibleFixture.ts';
+import { BibleDataSource } from './bibledatasource.ts';
+import { CURRENT_DB_PATH } from './preferences.ts';
+
+const shipped = versionDatabase(smallBible);
+const other = versionDatabase(
+  smallBible.map((book) => ({
+    ...book,
+    name: `${book.name} (ES)`,
+    chapters: book.chapters.map((c) => c.map((t) => `ES ${t}`)),
+  })),
+);
+
+let files: FileStore;
+let assetReads: number;
+
+function setUp(preferences: Record<string, string> = {}) {
+  configureMemoryPlatform({ preferences });
+  assetReads = 0;
+  files = createMemoryFileStore({
+    assets: async (name) => {
+      assetReads++;
+      if (name !== 'nvi.db') throw new Error(`no asset ${name}`);
+      return shipped;
+    },
+  });
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  BibleDataSource.reset();
+}
+
+beforeEach(() => setUp());
+
+describe('BibleDataSource', () => {
+  it('copies the shipped text to the fallback once, even under concurrent first queries', async () => {
+    const source = BibleDataSource.source;
+    const [a, b, c] = await Promise.all([source.allBooks(), source.getBook(43), source.booksBy(2)]);
+    expect(a.map((book) => book.slug)).toEqual(['gen', 'jhn', 'psa']);
+    expect(b.name).toBe('John');
+    expect(c.map((book) => book.slug)).toEqual(['jhn']);
+    expect(assetReads).toBe(1);
+    expect(await files.exists('/databases/kjv.db')).toBe(true);
+    BibleDataSource.reset();
+    await BibleDataSource.source.getBook(1);
+    expect(assetReads).toBe(1); // the next run finds kjv.db
+  });
+
+  it('reads the active version file, and falls back when it was deleted', async () => {
+    setUp({ [CURRENT_DB_PATH]: 'es/rv1909.db' });
+    await files.writeBytes('/documents/assets/es/rv1909.db', other);
+    const source = BibleDataSource.source;
+    expect((await source.getBook(43)).name).toBe('John (ES)');
+    await files.delete('/documents/assets/es/rv1909.db');
+    source.dispose();
+    expect((await source.getBook(43)).name).toBe('John');
+  });
+
+  it.each(['../../databases/x.db', '/abs.db', 'a/b/c.db'])(
+    'never leaves the assets folder for %j',
+    async (file) => {
+      expect(await BibleDataSource.source.getDbPath(file)).toBe('/databases/kjv.db');
+    },
+  );
+
+  it('reads chapters in verse order; without a book, none', async () => {
+    const source = BibleDataSource.source;
+    const john = await source.getBookFromSlug('jhn');
+    const verses = await source.getVerses(john, 3);
+    expect(verses.map((v) => v.verseNumber)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+    expect(verses[15]!.text).toBe('For God so <i>loved</i> the world');
+    expect(await source.getVerses(null, 3)).toEqual([]);
+  });
+
+  it('fails when a book is not there', async () => {
+    await expect(BibleDataSource.source.getBookFromSlug('xyz')).rejects.toThrow(/not found/);
+    await expect(BibleDataSource.source.getBook(99)).rejects.toThrow(/not found/);
+  });
+
+  it('reads a reference from another version, opened read-only; a missing one goes through the copy', async () => {
+    await files.writeBytes('/documents/assets/web.db', other);
+    const source = BibleDataSource.source;
+    const db = await source.loadCustomDatabase('web.db');
+    expect(db.readOnly).toBe(true);
+    expect(await source.loadCustomDatabase('web.db')).toBe(db);
+    const verses = await source.getVersesFromSlug(db, 'jhn3:16-17');
+    expect(verses.map((v) => v.text)).toEqual([
+      'ES For God so <i>loved</i> the world',
+      'ES For God sent not',
+    ]);
+    await expect(db.execute('DELETE FROM verse')).rejects.toThrow();
+    const missing = await source.loadCustomDatabase('gone.db');
+    expect(missing.path).toBe('/databases/kjv.db');
+    expect((await source.getVersesFromSlug(missing, 'gen1:1'))[0]!.text).toBe('In the beginning God created');
+  });
+
+  it('dispose makes the next query open the then-current file, and closes the old one later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const source = BibleDataSource.source;
+      const first = await source.database;
+      source.dispose();
+      const second = await source.database;
+      expect(second).not.toBe(first);
+      vi.runAllTimers();
+      await vi.waitFor(async () =>
+        expect(await first.query('SELECT 1').catch(() => 'closed')).toBe('closed'),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BibleDataSource.search', () => {
+  it('finds a term in canonical book order, binding it as a parameter', async () => {
+    const hits = await BibleDataSource.source.search('in the beginning', [1, 2]);
+    expect(hits.map((h) => `${h.book.slug} ${h.verse.chapter}:${h.verse.verseNumber}`)).toEqual([
+      'gen 1:1',
+      'jhn 1:1',
+    ]);
+    expect(await BibleDataSource.source.search("man's'; DROP TABLE verse; --", [1, 2])).toEqual([]);
+    expect(await BibleDataSource.source.search('beginning', [2])).toHaveLength(1);
+  });
+
+  it('refuses testament codes that are not integers', async () => {
+    await expect(BibleDataSource.source.search('x', ['1) OR (1' as unknown as number])).rejects.toThrow(
+      /integer/,
+    );
+  });
+});

@@ -1,0 +1,198 @@
+import { Book } from '../models/book.ts';
+import { SearchItemModel } from '../models/searchmodel.ts';
+import { Verse } from '../models/verse.ts';
+import { VerseReference } from '../models/versedata.ts';
+import { fileStore } from '../platform/files/index.ts';
+import { isSafeRelativePath, joinPath } from '../platform/files/paths.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
+import { type SqlDatabase, sqliteService } from '../platform/sqlite/index.ts';
+import { CURRENT_DB_PATH } from './preferences.ts';
+
+export { SearchData, SearchItemModel, SearchReference } from '../models/searchmodel.ts';
+
+/** The shipped text, copied to the fallback path the first time no version file is there. */
+export const SHIPPED_ASSET = 'nvi.db';
+export const FALLBACK_FILE = 'kjv.db';
+/** A disposed database is closed this long after, so queries already running on it can finish. */
+const DISPOSED_CLOSE_DELAY_MS = 10_000;
+
+const BOOK_COLUMNS = 'id, name, raw_name, slug, book_order, testament, chapter_count';
+
+export class NotFoundError extends Error {
+  constructor(what: string) {
+    super(`${what} was not found in the Bible database`);
+    this.name = 'NotFoundError';
+  }
+}
+
+/** Reads the active version's database; falls back to the shipped text when its file is missing. */
+export class BibleDataSource {
+  private static singleton: BibleDataSource | undefined;
+
+  static get source(): BibleDataSource {
+    BibleDataSource.singleton ??= new BibleDataSource();
+    return BibleDataSource.singleton;
+  }
+
+  /** For tests. */
+  static reset(): void {
+    BibleDataSource.singleton = undefined;
+  }
+
+  private opening: Promise<SqlDatabase> | undefined;
+  private readonly custom = new Map<string, Promise<SqlDatabase>>();
+  private copying = new Map<string, Promise<boolean>>();
+
+  /** The path of a version file below the documents' "assets" folder, or the fallback when it is absent. */
+  async getDbPath(file: string): Promise<string> {
+    const files = fileStore();
+    if (file && isSafeRelativePath(file)) {
+      const path = joinPath(files.documentsDir, 'assets', file);
+      if (await files.exists(path)) return path;
+    }
+    return joinPath(files.databasesDir, FALLBACK_FILE);
+  }
+
+  async getCurrentDBPath(): Promise<string> {
+    const prefs = await getPreferences();
+    return this.getDbPath(prefs.getString(CURRENT_DB_PATH) ?? '');
+  }
+
+  /** Copies the shipped text to `path`; concurrent copies to one path share one write. */
+  copyDatabase(path: string): Promise<boolean> {
+    let copy = this.copying.get(path);
+    if (!copy) {
+      copy = (async () => {
+        const bytes = await fileStore().readAsset(SHIPPED_ASSET);
+        await fileStore().writeBytes(path, bytes);
+        return true;
+      })().finally(() => this.copying.delete(path));
+      this.copying.set(path, copy);
+    }
+    return copy;
+  }
+
+  async loadDb(): Promise<SqlDatabase> {
+    return this.openReadOnly(await this.getCurrentDBPath());
+  }
+
+  /** The open database; a query that comes while it is opening waits for that same opening. */
+  get database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      const opening = this.loadDb();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Forgets the open database, so the next query opens the then-current version. */
+  dispose(): void {
+    const previous = this.opening;
+    this.opening = undefined;
+    if (!previous) return;
+    setTimeout(() => {
+      void previous.then((db) => db.close()).catch(() => {});
+    }, DISPOSED_CLOSE_DELAY_MS);
+  }
+
+  /** Another version's database, read-only (compare screen); the same path gives the same database. */
+  loadCustomDatabase(file: string): Promise<SqlDatabase> {
+    let db = this.custom.get(file);
+    if (!db) {
+      db = this.getDbPath(file).then((path) => this.openReadOnly(path));
+      this.custom.set(file, db);
+      db.catch(() => this.custom.delete(file));
+    }
+    return db;
+  }
+
+  async getBook(id: number): Promise<Book> {
+    const rows = await (await this.database).query(`SELECT ${BOOK_COLUMNS} FROM book WHERE id=?`, [id]);
+    if (!rows[0]) throw new NotFoundError(`Book ${id}`);
+    return Book.fromMap(rows[0]);
+  }
+
+  async getBookFromSlug(slug: string): Promise<Book> {
+    return bookFromSlug(await this.database, slug);
+  }
+
+  async allBooks(): Promise<Book[]> {
+    const rows = await (await this.database).query(`SELECT ${BOOK_COLUMNS} FROM book ORDER BY raw_name`);
+    return rows.map((row) => Book.fromMap(row));
+  }
+
+  async booksBy(testament: number): Promise<Book[]> {
+    const rows = await (await this.database).query(
+      `SELECT ${BOOK_COLUMNS} FROM book WHERE testament = ? ORDER BY book_order`,
+      [testament],
+    );
+    return rows.map((row) => Book.fromMap(row));
+  }
+
+  async getVerses(book: Book | null, chapter: number): Promise<Verse[]> {
+    const rows = await (await this.database).query(
+      'SELECT * FROM verse WHERE "chapter" = ? AND "book_id" = ? ORDER BY verse_number',
+      [chapter, book?.id ?? null],
+    );
+    return rows.map((row) => Verse.fromMap(row));
+  }
+
+  /** The verses a reference names, read from the given database (any version). */
+  async getVersesFromSlug(database: SqlDatabase, reference: string): Promise<Verse[]> {
+    const parsed = VerseReference.parseReference(reference);
+    const book = await bookFromSlug(database, parsed.book ?? '');
+    const marks = parsed.verses.map(() => '?').join(',');
+    const rows = await database.query(
+      `SELECT * FROM verse WHERE book_id=? AND chapter=? AND verse_number IN (${marks})`,
+      [book.id, parsed.chapter, ...parsed.verses],
+    );
+    return rows.map((row) => Verse.fromMap(row));
+  }
+
+  /** Every verse whose searchable text contains `term`, in canonical book order. */
+  async search(term: string, testaments: readonly number[]): Promise<SearchItemModel[]> {
+    for (const code of testaments) {
+      if (!Number.isSafeInteger(code))
+        throw new TypeError(`A testament code must be an integer, not ${code}`);
+    }
+    const rows = await (await this.database).query(
+      'SELECT a.id, a.chapter, a.verse, a.verse_number, a.book_id, a.raw_verse, b.id AS book_id, b.name, ' +
+        'b.raw_name, b.slug, b.book_order, b.testament, b.chapter_count FROM verse a, book b ' +
+        `WHERE a.raw_verse LIKE '%' || ? || '%' AND b.id = a.book_id AND b.testament IN (${testaments.join(',')}) ` +
+        'ORDER BY b.book_order',
+      [term],
+    );
+    return rows.map(
+      (row) =>
+        new SearchItemModel({
+          verse: Verse.fromMap(row),
+          book: new Book({
+            id: readId(row.book_id),
+            name: String(row.name),
+            slug: String(row.slug),
+            chapterCount: readId(row.chapter_count),
+          }),
+        }),
+    );
+  }
+
+  private async openReadOnly(path: string): Promise<SqlDatabase> {
+    if (!(await fileStore().exists(path))) await this.copyDatabase(path);
+    return sqliteService().open(path, { readOnly: true });
+  }
+}
+
+async function bookFromSlug(database: SqlDatabase, slug: string): Promise<Book> {
+  const rows = await database.query(`SELECT ${BOOK_COLUMNS} FROM book WHERE slug=?`, [slug]);
+  if (!rows[0]) throw new NotFoundError(`The book "${slug}"`);
+  return Book.fromMap(rows[0]);
+}
+
+function readId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`Expected an integer, got ${value}`);
+  return value;
+}
