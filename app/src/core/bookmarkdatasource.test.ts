@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Bookmark } from '../models/bookmark.ts';
+import { type FileStore, setFileStore } from '../platform/files/index.ts';
+import { createMemoryFileStore } from '../platform/files/memory.ts';
+import { configureMemoryPlatform } from '../platform/memory.ts';
+import { setSqliteService, sqliteService } from '../platform/sqlite/index.ts';
+import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
+import { BookmarkDataSource } from './bookmarkdatasource.ts';
+
+let files: FileStore;
+
+/** A new process: the old one's handle is gone, as after the app was closed. */
+async function restart(opened = true) {
+  if (opened) await (await BookmarkDataSource.source.database).close();
+  setSqliteService(createMemorySqliteService(files));
+  BookmarkDataSource.reset();
+}
+
+beforeEach(() => {
+  configureMemoryPlatform();
+  files = createMemoryFileStore();
+  setFileStore(files);
+  void restart(false);
+});
+
+const mark = (verse: number, color = '#ffeedfb4') =>
+  new Bookmark({ verse_id: verse, book_id: 43, chapter: 3, verse_text: `v${verse}`, color });
+
+describe('BookmarkDataSource', () => {
+  it('creates the table with six columns in order at version 3 on first launch', async () => {
+    const store = BookmarkDataSource.source;
+    expect(await store.getLast()).toBeNull();
+    const db = await store.database;
+    expect(await db.getUserVersion()).toBe(3);
+    const columns = await db.query("SELECT name FROM pragma_table_info('bookmark')");
+    expect(columns.map((c) => c.name)).toEqual(['id', 'verse_id', 'book_id', 'chapter', 'color', 'verse_text']);
+  });
+
+  it('upgrades a version 1 file, keeping its rows with the default colour', async () => {
+    const old = await sqliteService().open('/databases/bookmark.db', { readOnly: false });
+    await old.transaction([
+      {
+        sql: 'CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, verse_id INTEGER NOT NULL, book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse_text TEXT NOT NULL)',
+      },
+      { sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (16, 43, 3, 'For God so loved')" },
+      { sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (1, 19, 23, 'The LORD is my shepherd')" },
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    await old.close();
+    await restart(false);
+    const rows = await BookmarkDataSource.source.getBookmarks();
+    expect(rows.map((r) => [r.verse_id, r.color])).toEqual([
+      [16, '0xFFEEDFB4'],
+      [1, '0xFFEEDFB4'],
+    ]);
+    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(3);
+  });
+
+  it('opens a version 3 file without running any statement', async () => {
+    await BookmarkDataSource.source.insert(mark(16));
+    await restart();
+    expect((await BookmarkDataSource.source.getLast())!.verse_id).toBe(16);
+  });
+
+  it('shares one opening among early operations, so no write is lost', async () => {
+    const store = BookmarkDataSource.source;
+    await Promise.all([store.insert(mark(1)), store.insert(mark(2)), store.getLast(), store.insert(mark(3))]);
+    await restart();
+    expect((await BookmarkDataSource.source.getBookmarks()).map((b) => b.verse_id).sort()).toEqual([1, 2, 3]);
+  });
+
+  it('inserts, updates, reads by chapter, deletes', async () => {
+    const store = BookmarkDataSource.source;
+    const first = await store.insert(mark(16));
+    const second = await store.insert(mark(16));
+    expect(second.id).toBeGreaterThan(first.id!);
+    first.color = '#ff2f7acc';
+    expect((await store.update(first)).id).toBe(first.id);
+    expect((await store.getLast())!.id).toBe(second.id); // recolouring does not make it the newest
+    expect((await store.getBookmarkByChapter(3, 43))!.map((b) => b.color)).toEqual(['#ff2f7acc', '#ffeedfb4']);
+    expect(await store.getBookmarkByChapter(4, 43)).toBeNull();
+    expect(await store.delete(0)).toBe(0);
+    expect(await store.delete(first.id!)).toBe(1);
+    expect(await store.deleteAll()).toBe(1);
+    expect(await store.deleteAll()).toBe(0);
+    expect((await store.insert(mark(1))).id).toBeGreaterThan(second.id!);
+  });
+});

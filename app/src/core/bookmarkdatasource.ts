@@ -1,0 +1,131 @@
+import { Bookmark } from '../models/bookmark.ts';
+import { fileStore } from '../platform/files/index.ts';
+import { joinPath } from '../platform/files/paths.ts';
+import { type SqlDatabase, sqliteService } from '../platform/sqlite/index.ts';
+
+export const BOOKMARK_SCHEMA_VERSION = 3;
+export const BOOKMARK_TABLE = 'bookmark';
+export const BOOKMARK_COLUMNS = ['id', 'verse_id', 'book_id', 'chapter', 'color', 'verse_text'] as const;
+
+const CREATE_STATEMENT = `CREATE TABLE ${BOOKMARK_TABLE} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  verse_id INTEGER NOT NULL,
+  book_id INTEGER NOT NULL,
+  chapter INTEGER NOT NULL,
+  color TEXT NOT NULL DEFAULT '0xFFEEDFB4',
+  verse_text TEXT NOT NULL
+)`;
+
+const UPGRADE_STATEMENT = `ALTER TABLE ${BOOKMARK_TABLE} ADD COLUMN color TEXT NOT NULL DEFAULT '0xFFEEDFB4'`;
+
+/** The user's highlights, in bookmark.db beside the fallback Bible file. */
+export class BookmarkDataSource {
+  private static singleton: BookmarkDataSource | undefined;
+
+  static get source(): BookmarkDataSource {
+    BookmarkDataSource.singleton ??= new BookmarkDataSource();
+    return BookmarkDataSource.singleton;
+  }
+
+  /** For tests. */
+  static reset(): void {
+    BookmarkDataSource.singleton = undefined;
+  }
+
+  private opening: Promise<SqlDatabase> | undefined;
+
+  get path(): string {
+    return joinPath(fileStore().databasesDir, `${BOOKMARK_TABLE}.db`);
+  }
+
+  /**
+   * The open database. Every early caller shares one opening: two handles on one writable file could
+   * each write and lose the other's rows. A failed opening is retried by the next operation.
+   */
+  get database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      const opening = this.loadDb();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  async loadDb(): Promise<SqlDatabase> {
+    const sqlite = sqliteService();
+    if (await sqlite.exists(this.path)) {
+      const db = await sqlite.open(this.path, { readOnly: false });
+      if ((await db.getUserVersion()) >= BOOKMARK_SCHEMA_VERSION) return db;
+      await db.close();
+    }
+    return this.createDataBase(this.path);
+  }
+
+  /** Creates the table on a new file, or adds the colour column to a file of an older version. */
+  async createDataBase(path: string): Promise<SqlDatabase> {
+    const sqlite = sqliteService();
+    const db = await sqlite.open(path, { readOnly: false });
+    if (!(await sqlite.exists(path))) {
+      await db.close().catch(() => {});
+      throw new Error('Error creaing Database.');
+    }
+    const version = await db.getUserVersion();
+    if (version < BOOKMARK_SCHEMA_VERSION) {
+      await db.transaction([
+        { sql: version === 0 ? CREATE_STATEMENT : UPGRADE_STATEMENT },
+        { sql: `PRAGMA user_version = ${BOOKMARK_SCHEMA_VERSION}` },
+      ]);
+    }
+    return db;
+  }
+
+  async getLast(): Promise<Bookmark | null> {
+    const rows = await (await this.database).query(`SELECT * FROM ${BOOKMARK_TABLE} ORDER BY id DESC LIMIT 1`);
+    return rows[0] ? Bookmark.fromMap(rows[0]) : null;
+  }
+
+  /** The chapter's highlights, or null when it has none. */
+  async getBookmarkByChapter(chapter: number, bookId: number): Promise<Bookmark[] | null> {
+    const rows = await (await this.database).query(
+      `SELECT * FROM ${BOOKMARK_TABLE} WHERE book_id=? AND chapter=?`,
+      [bookId, chapter],
+    );
+    return rows.length ? rows.map((row) => Bookmark.fromMap(row)) : null;
+  }
+
+  async getBookmarks(): Promise<Bookmark[]> {
+    const rows = await (await this.database).query(`SELECT * FROM ${BOOKMARK_TABLE}`);
+    return rows.map((row) => Bookmark.fromMap(row));
+  }
+
+  async insert(bookmark: Bookmark): Promise<Bookmark> {
+    const map = bookmark.toMap();
+    const columns = Object.keys(map);
+    const result = await (await this.database).execute(
+      `INSERT INTO ${BOOKMARK_TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(map),
+    );
+    bookmark.id = result.lastInsertRowid;
+    return bookmark;
+  }
+
+  async update(bookmark: Bookmark): Promise<Bookmark> {
+    const map = bookmark.toMap();
+    const columns = Object.keys(map);
+    await (await this.database).execute(
+      `UPDATE ${BOOKMARK_TABLE} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id=?`,
+      [...Object.values(map), bookmark.id],
+    );
+    return bookmark;
+  }
+
+  async delete(id: number): Promise<number> {
+    return (await (await this.database).execute(`DELETE FROM ${BOOKMARK_TABLE} WHERE id = ?`, [id])).changes;
+  }
+
+  async deleteAll(): Promise<number> {
+    return (await (await this.database).execute(`DELETE FROM ${BOOKMARK_TABLE}`)).changes;
+  }
+}
