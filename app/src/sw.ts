@@ -3,7 +3,8 @@
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
-const manifest = self.__WB_MANIFEST;
+// The build lists some files twice (icons, the web manifest); addAll refuses duplicates.
+const manifest = [...new Map(self.__WB_MANIFEST.map((entry) => [entry.url, entry])).values()];
 const CACHE = `ardavel-app-${hash(manifest.map((entry) => `${entry.url}@${entry.revision ?? ''}`).join('|'))}`;
 
 function hash(text: string): string {
