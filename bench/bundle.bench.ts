@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { repoRoot } from '../server/src/config.ts';
 import type { BenchRow } from './types.ts';
 
-const BUDGET = 250 * 1024;
+const BUDGET = 250_000;
 
 export async function run(): Promise<BenchRow[]> {
   const dist = path.join(repoRoot, 'app/dist');
