@@ -10,6 +10,7 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when the file is absent. */
   size(path: string): Promise<number | null>;
+  /** The whole file, in a new array the caller owns (it may be handed on or transferred). */
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes the whole file atomically: readers see the old bytes or the new ones, never a mix. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
@@ -17,7 +18,7 @@ export interface FileStore {
   createAtomicWriter(path: string): Promise<AtomicFileWriter>;
   /** Removes a file; absent files are not an error. */
   delete(path: string): Promise<void>;
-  /** Names of the entries directly inside a directory (empty when the directory is absent). */
+  /** Names of the entries directly inside a directory, sorted (empty when the directory is absent). */
   list(dir: string): Promise<string[]>;
   /** Reads a file shipped with the application (under app/public/assets), e.g. readAsset("nvi.db"). */
   readAsset(name: string): Promise<Uint8Array>;

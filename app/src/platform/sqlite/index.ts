@@ -23,13 +23,15 @@ export interface SqlDatabase {
 
 export interface SqliteService {
   /**
-   * Opens the database at a FileStore path. Read-only: the file must exist. Writable: created when absent.
-   * Writable databases belong to one tab at a time; a second tab gets DatabaseBusyError.
+   * Opens the database at a FileStore path. Read-only: the file must exist; its bytes are read at this call.
+   * Writable: created when absent, starting from the FileStore's file at that path if there is one.
+   * Writable databases belong to one tab at a time; a second tab gets DatabaseBusyError. Within a tab, the
+   * openers of one writable path share one connection (and so one transaction state).
    */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
   /** Whether a writable database exists at path. */
   exists(path: string): Promise<boolean>;
-  /** Deletes a writable database (it must not be open). */
+  /** Deletes a writable database, and any FileStore file at its path (it must not be open). */
   deleteDatabase(path: string): Promise<void>;
 }
 
