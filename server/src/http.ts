@@ -28,11 +28,16 @@ export function installErrorHandling(app: FastifyInstance): void {
       const status = (error as FastifyError).statusCode;
       if (status !== undefined && status >= 400 && status < 500) {
         const json =
-          error instanceof SyntaxError || (error as FastifyError).code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
+          error instanceof SyntaxError || /^FST_ERR_CTP_.*JSON/.test((error as FastifyError).code ?? '');
         const code = json ? 'invalid_json' : (CODE_BY_STATUS[status] ?? 'invalid_input');
         return reply
           .code(status)
-          .send(errorBody(code, json ? `The body is not valid JSON: ${error.message}` : error.message));
+          .send(
+            errorBody(
+              code,
+              json ? `The body is not valid JSON: ${error.message.slice(0, 200)}` : error.message,
+            ),
+          );
       }
       console.error(`Internal error: ${error.stack ?? error.message}`);
       return reply.code(500).send(errorBody('internal', 'Internal error'));
