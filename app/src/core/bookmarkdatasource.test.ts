@@ -33,7 +33,14 @@ describe('BookmarkDataSource', () => {
     const db = await store.database;
     expect(await db.getUserVersion()).toBe(3);
     const columns = await db.query("SELECT name FROM pragma_table_info('bookmark')");
-    expect(columns.map((c) => c.name)).toEqual(['id', 'verse_id', 'book_id', 'chapter', 'color', 'verse_text']);
+    expect(columns.map((c) => c.name)).toEqual([
+      'id',
+      'verse_id',
+      'book_id',
+      'chapter',
+      'color',
+      'verse_text',
+    ]);
   });
 
   it('upgrades a version 1 file, keeping its rows with the default colour', async () => {
@@ -42,8 +49,12 @@ describe('BookmarkDataSource', () => {
       {
         sql: 'CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, verse_id INTEGER NOT NULL, book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse_text TEXT NOT NULL)',
       },
-      { sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (16, 43, 3, 'For God so loved')" },
-      { sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (1, 19, 23, 'The LORD is my shepherd')" },
+      {
+        sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (16, 43, 3, 'For God so loved')",
+      },
+      {
+        sql: "INSERT INTO bookmark (verse_id, book_id, chapter, verse_text) VALUES (1, 19, 23, 'The LORD is my shepherd')",
+      },
       { sql: 'PRAGMA user_version = 1' },
     ]);
     await old.close();
@@ -77,7 +88,10 @@ describe('BookmarkDataSource', () => {
     first.color = '#ff2f7acc';
     expect((await store.update(first)).id).toBe(first.id);
     expect((await store.getLast())!.id).toBe(second.id); // recolouring does not make it the newest
-    expect((await store.getBookmarkByChapter(3, 43))!.map((b) => b.color)).toEqual(['#ff2f7acc', '#ffeedfb4']);
+    expect((await store.getBookmarkByChapter(3, 43))!.map((b) => b.color)).toEqual([
+      '#ff2f7acc',
+      '#ffeedfb4',
+    ]);
     expect(await store.getBookmarkByChapter(4, 43)).toBeNull();
     expect(await store.delete(0)).toBe(0);
     expect(await store.delete(first.id!)).toBe(1);

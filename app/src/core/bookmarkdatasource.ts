@@ -82,7 +82,9 @@ export class BookmarkDataSource {
   }
 
   async getLast(): Promise<Bookmark | null> {
-    const rows = await (await this.database).query(`SELECT * FROM ${BOOKMARK_TABLE} ORDER BY id DESC LIMIT 1`);
+    const rows = await (await this.database).query(
+      `SELECT * FROM ${BOOKMARK_TABLE} ORDER BY id DESC LIMIT 1`,
+    );
     return rows[0] ? Bookmark.fromMap(rows[0]) : null;
   }
 
