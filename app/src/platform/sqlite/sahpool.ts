@@ -1,4 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sqliteError } from './engine.ts';
 import type { WritableConnection, WritableStore } from './host.ts';
 import { DatabaseBusyError } from './index.ts';
 
@@ -71,7 +72,7 @@ export class SahPoolStore implements WritableStore {
     } catch (error) {
       pause(pool);
       release();
-      throw error;
+      throw sqliteError(error);
     }
   }
 
