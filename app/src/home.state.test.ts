@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BibleDataSource } from './core/bibledatasource.ts';
+import { HomeState, SUGGESTION_DELAY_MS } from './home.state.ts';
+import { lookupAppLocalizations } from './l10n/app_localizations.ts';
+import { Notifications } from './notifications.ts';
+import { setFileStore } from './platform/files/index.ts';
+import { createMemoryFileStore } from './platform/files/memory.ts';
+import { configureMemoryPlatform } from './platform/memory.ts';
+import { setSqliteService } from './platform/sqlite/index.ts';
+import { createMemorySqliteService } from './platform/sqlite/memory.ts';
+import { AppNavigator } from './routing/navigator.ts';
+import { Routing } from './routing/routing.ts';
+import { HomeStream, resetStreams } from './streams/index.ts';
+import { smallBible, versionDatabase } from './test/bibleFixture.ts';
+
+let services: ReturnType<typeof configureMemoryPlatform>;
+let navigator: AppNavigator;
+const shipped = versionDatabase(smallBible);
+
+function home(locale: string) {
+  const l10n = lookupAppLocalizations(locale);
+  const state = new HomeState({ navigator, l10n: () => l10n });
+  state.didChangeDependencies();
+  return state;
+}
+
+beforeEach(() => {
+  services = configureMemoryPlatform();
+  const files = createMemoryFileStore({ assets: { 'nvi.db': shipped } });
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  BibleDataSource.reset();
+  navigator = new AppNavigator({ build: () => 'home' });
+  navigator.attachHistory();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetStreams();
+});
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HomeState tabs', () => {
+  it.each([
+    ['pt', ['dashboard', 'engage', 'bible', 'study', 'settings']],
+    ['en', ['dashboard', 'engage', 'bible', 'settings']],
+    ['ar', ['dashboard', 'engage', 'bible', 'settings']],
+  ])('in %s the bar holds %j', (locale, ids) => {
+    expect(home(locale).tabs.map((t) => t.id)).toEqual(ids);
+  });
+
+  it('reports a tab tap as "/home" and its label', async () => {
+    const state = home('en');
+    state.selectTab(0);
+    state.selectTab(2);
+    await turn();
+    expect(services.analytics.pending.map((e) => e.name)).toEqual(['/homeHome', '/homeBible']);
+  });
+
+  it('follows the home stream, and shows the last tab for an index beyond it', async () => {
+    const state = home('en');
+    Routing.setTabPosition('bible');
+    await turn();
+    expect(state.selectedTab?.id).toBe('bible');
+    HomeStream.attach(4);
+    await turn();
+    expect(state.selectedTab?.id).toBe('settings');
+  });
+
+  it('opens a pending notification route once, after the first frame', async () => {
+    Notifications.pendingNotificationData = { route: '/bible' };
+    const state = home('en');
+    expect(Notifications.pendingNotificationData).toBeNull();
+    await turn();
+    await turn();
+    expect(state.selectedTab?.id).toBe('bible');
+    state.didChangeDependencies();
+    expect(Notifications.pendingNotificationData).toBeNull();
+  });
+});
+
+describe('HomeState quick search', () => {
+  it('waits 300 ms; the first request loads the books and suggests nothing, the next suggests', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const state = home('en');
+    const ask = vi.spyOn(state, 'requestSuggestions');
+    state.startSearch();
+    state.updateSearchQuery('jh');
+    state.updateSearchQuery('jhn');
+    await vi.advanceTimersByTimeAsync(SUGGESTION_DELAY_MS - 1);
+    expect(ask).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(state.booksLoaded).toBe(true));
+    expect(state.suggestions).toEqual([]);
+    state.updateSearchQuery('jhn 3:16');
+    await vi.advanceTimersByTimeAsync(SUGGESTION_DELAY_MS);
+    await vi.waitFor(() => expect(state.suggestions).toHaveLength(1));
+    expect(HomeState.suggestionLabel(state.suggestions[0]!)).toBe('John 3:16');
+  });
+
+  it('the back gesture leaves search mode and empties the field', async () => {
+    const state = home('en');
+    state.startSearch();
+    state.updateSearchQuery('gen');
+    services.history.userBack();
+    await turn();
+    expect(state.searching).toBe(false);
+    expect(state.query).toBe('');
+    expect(services.history.depth).toBe(0);
+  });
+
+  it('the clear button empties the field first, then leaves search mode', () => {
+    const state = home('en');
+    state.startSearch();
+    state.updateSearchQuery('gen');
+    state.clearOrClose();
+    expect([state.searching, state.query]).toEqual([true, '']);
+    state.clearOrClose();
+    expect(state.searching).toBe(false);
+    expect(services.history.depth).toBe(0);
+  });
+
+  it.each([
+    [{ chapter: 3, verse: 16 }, 'John 3:16'],
+    [{ chapter: 3, verse: 0 }, 'John 3'],
+    [{ chapter: 0, verse: 0 }, 'John'],
+  ])('labels %j as %s', (where, label) => {
+    const book = { id: 43, name: 'John', slug: 'jhn', chapterCount: 21 };
+    expect(HomeState.suggestionLabel({ book, ...where })).toBe(label);
+  });
+});

@@ -1,0 +1,229 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
+import type { AppLocalizations, LocalizationKey } from './l10n/app_localizations.ts';
+import type { Book } from './models/book.ts';
+import { SearchData, type SearchReference } from './models/searchmodel.ts';
+import { Notifications } from './notifications.ts';
+import { analytics } from './platform/analytics/index.ts';
+import { log } from './platform/log.ts';
+import type { AppNavigator, PageBuilder } from './routing/navigator.ts';
+import { Routing } from './routing/routing.ts';
+import { screen } from './routing/screens.ts';
+import { HomeStream, type Subscription } from './streams/index.ts';
+
+export type TabId = 'dashboard' | 'engage' | 'bible' | 'study' | 'settings';
+
+export interface HomeTab {
+  id: TabId;
+  label: LocalizationKey;
+  icon: 'home' | 'campaign' | 'menuBook' | 'school' | 'settings';
+}
+
+/** The wait after the last keystroke before suggestions are asked for. */
+export const SUGGESTION_DELAY_MS = 300;
+
+export interface HomeDependencies {
+  navigator: AppNavigator;
+  l10n: () => AppLocalizations;
+  /** Tab screens that later land; a tab without one shows its label. */
+  tabScreens?: Partial<Record<TabId, PageBuilder>>;
+}
+
+/** The home screen: tabs, the home stream, the pending notification route and the quick search. */
+export class HomeState {
+  tabs: HomeTab[] = [];
+  currentTabIndex = 0;
+  searching = false;
+  query = '';
+  booksLoaded = false;
+  searchData: SearchData | null = null;
+  books: Book[] | null = null;
+  suggestions: SearchReference[] = [];
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private subscription: Subscription | undefined;
+  private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
+  private suggestionRequest = 0;
+  private removeBackLayer: (() => void) | undefined;
+
+  constructor(private readonly deps: HomeDependencies) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Runs when the screen appears and whenever the interface language changes. */
+  didChangeDependencies(): void {
+    this.populateTabs();
+    this.streamListener();
+    this.verifyIncomeNotification();
+  }
+
+  populateTabs(): void {
+    const tabs: HomeTab[] = [
+      { id: 'dashboard', label: 'init', icon: 'home' },
+      { id: 'engage', label: 'engage', icon: 'campaign' },
+      { id: 'bible', label: 'bible', icon: 'menuBook' },
+    ];
+    if (this.deps.l10n().localeName === 'pt') tabs.push({ id: 'study', label: 'study', icon: 'school' });
+    tabs.push({ id: 'settings', label: 'settings', icon: 'settings' });
+    this.tabs = tabs;
+    this.redraw();
+  }
+
+  streamListener(): void {
+    this.subscription?.cancel();
+    HomeStream.init();
+    this.subscription = HomeStream.instance.stream.listen((tab) => {
+      this.currentTabIndex = tab;
+      this.redraw();
+    });
+  }
+
+  verifyIncomeNotification(): void {
+    const pending = Notifications.pendingNotificationData;
+    Notifications.pendingNotificationData = null;
+    const route = pending?.route;
+    if (typeof route !== 'string') return;
+    // After the first frame, like a tap that arrived before the home screen was drawn.
+    setTimeout(() => {
+      this.routing()
+        .next(route)
+        .catch((error: unknown) => log.debug('Error: ', error));
+    }, 0);
+  }
+
+  /** The tab shown: an index beyond the last tab shows the last one. */
+  get selectedIndex(): number {
+    return Math.min(this.currentTabIndex, this.tabs.length - 1);
+  }
+
+  get selectedTab(): HomeTab | undefined {
+    return this.tabs[this.selectedIndex];
+  }
+
+  selectTab(index: number): void {
+    this.currentTabIndex = index;
+    this._sendCurrentTabToAnalytics();
+    this.redraw();
+  }
+
+  _sendCurrentTabToAnalytics(): void {
+    const tab = this.selectedTab;
+    if (!tab) return;
+    analytics()
+      .logScreenView(`/home${this.deps.l10n()[tab.label]}`)
+      .catch((error: unknown) => log.debug('Error: ', error));
+  }
+
+  startSearch(): void {
+    if (this.searching) return;
+    // The back gesture leaves search mode before it leaves the screen.
+    this.removeBackLayer = this.deps.navigator.pushOverlay({
+      requestClose: () => {
+        this.removeBackLayer = undefined;
+        this.stopSearching();
+        return true;
+      },
+    });
+    this.searching = true;
+    this.redraw();
+  }
+
+  stopSearching(): void {
+    this.clearSearchQuery();
+    this.searching = false;
+    const remove = this.removeBackLayer;
+    this.removeBackLayer = undefined;
+    remove?.();
+    this.redraw();
+  }
+
+  clearSearchQuery(): void {
+    this.updateSearchQuery('');
+  }
+
+  /** The clear button: empties the field, or leaves search mode when it is already empty. */
+  clearOrClose(): void {
+    if (this.query) this.clearSearchQuery();
+    else this.stopSearching();
+  }
+
+  updateSearchQuery(text: string): void {
+    this.query = text;
+    clearTimeout(this.suggestionTimer);
+    if (!text) this.suggestions = [];
+    else this.suggestionTimer = setTimeout(() => void this.requestSuggestions(text), SUGGESTION_DELAY_MS);
+    this.redraw();
+  }
+
+  /** The first request reads the books and suggests nothing; later ones match against them. */
+  async requestSuggestions(text: string): Promise<SearchReference[]> {
+    const request = ++this.suggestionRequest;
+    let result: SearchReference[] = [];
+    if (!this.booksLoaded) {
+      try {
+        this.books = await BibleDataSource.source.allBooks();
+      } catch (error) {
+        log.debug('Error: ', error);
+        return [];
+      }
+      this.searchData = new SearchData(this.books ?? []);
+      this.booksLoaded = true;
+    } else {
+      result = this.searchData?.matchBooks(text) ?? [];
+    }
+    if (request === this.suggestionRequest && this.query === text) {
+      this.suggestions = result;
+      this.redraw();
+    }
+    return result;
+  }
+
+  /** "Genesis 1:3", "Genesis 1" or "Genesis". */
+  static suggestionLabel(reference: SearchReference): string {
+    const chapter = reference.chapter !== 0 ? String(reference.chapter) : '';
+    const verse = reference.verse !== 0 ? `:${reference.verse}` : '';
+    return `${reference.book.name} ${chapter}${verse}`.trim();
+  }
+
+  chooseSuggestion(reference: SearchReference): void {
+    this.stopSearching();
+    const page =
+      reference.chapter !== 0
+        ? screen('chapterView')?.({
+            book: reference.book,
+            chapter: reference.chapter,
+            verse: reference.verse,
+          })
+        : screen('chapters')?.({ book: reference.book });
+    if (page) void this.deps.navigator.push(page);
+  }
+
+  submitSearch(text: string): void {
+    const page = screen('search')?.({ query: text });
+    if (page) void this.deps.navigator.push(page, { name: '/search' });
+    this.stopSearching();
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    clearTimeout(this.suggestionTimer);
+    this.removeBackLayer?.();
+  }
+
+  private routing(): Routing {
+    return new Routing({
+      navigator: this.deps.navigator,
+      getBookFromSlug: (slug) => BibleDataSource.source.getBookFromSlug(slug),
+    });
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,171 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  bookOutline,
+  close,
+  home,
+  megaphoneOutline,
+  schoolOutline,
+  search,
+  settingsOutline,
+} from 'ionicons/icons';
+import { type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { HomeState, type HomeTab } from './home.state.ts';
+import { useScreenContext } from './views/context.tsx';
+
+const icons: Record<HomeTab['icon'], string> = {
+  home,
+  campaign: megaphoneOutline,
+  menuBook: bookOutline,
+  school: schoolOutline,
+  settings: settingsOutline,
+};
+
+/** The main screen: app bar with quick search, the selected tab, and the bottom bar. */
+export function Home() {
+  const context = useScreenContext();
+  const l10nRef = useRef(context.l10n);
+  l10nRef.current = context.l10n;
+  const [state] = useState(
+    () => new HomeState({ navigator: context.navigator, l10n: () => l10nRef.current }),
+  );
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { l10n } = context;
+
+  useEffect(() => () => state.dispose(), [state]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tabs depend on the interface language
+  useEffect(() => state.didChangeDependencies(), [state, context.locale]);
+
+  const tab = state.selectedTab;
+  return (
+    <IonPage className="home">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {state.searching && (
+            <IonButtons slot="start">
+              <IonButton aria-label={l10n.back} onClick={() => state.stopSearching()}>
+                <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+              </IonButton>
+            </IonButtons>
+          )}
+          {state.searching ? (
+            <QuickSearch state={state} />
+          ) : (
+            <IonTitle className="home-title">{l10n.appName}</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {state.searching ? (
+              <IonButton aria-label={l10n.close} onClick={() => state.clearOrClose()}>
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label={l10n.search} onClick={() => state.startSearch()}>
+                <IonIcon slot="icon-only" icon={search} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {tab && (
+          <section className="home-tab" aria-label={l10n[tab.label]} data-tab={tab.id}>
+            <h2 className="home-tab-label">{l10n[tab.label]}</h2>
+          </section>
+        )}
+      </IonContent>
+      <nav className="bottom-bar" aria-label={l10n.appName}>
+        <div role="tablist" className="bottom-bar-items">
+          {state.tabs.map((item, index) => (
+            <button
+              key={item.id}
+              type="button"
+              role="tab"
+              aria-selected={index === state.selectedIndex}
+              className="bottom-bar-item"
+              data-tab={item.id}
+              onClick={() => state.selectTab(index)}
+            >
+              <IonIcon icon={icons[item.icon]} aria-hidden="true" />
+              <span>{l10n[item.label]}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+    </IonPage>
+  );
+}
+
+function QuickSearch({ state }: { state: HomeState }) {
+  const { l10n } = useScreenContext();
+  const listId = useId();
+  const [active, setActive] = useState(-1);
+  const suggestions = state.suggestions;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' && suggestions.length) {
+      event.preventDefault();
+      setActive((i) => Math.min(i + 1, suggestions.length - 1));
+    } else if (event.key === 'ArrowUp' && suggestions.length) {
+      event.preventDefault();
+      setActive((i) => Math.max(i - 1, 0));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const chosen = suggestions[active];
+      if (chosen) state.chooseSuggestion(chosen);
+      else state.submitSearch(state.query);
+    } else if (event.key === 'Escape') {
+      state.stopSearching();
+    }
+  };
+  return (
+    <div className="quick-search">
+      <input
+        // The field takes focus as search mode starts.
+        autoFocus
+        type="search"
+        enterKeyHint="search"
+        className="quick-search-input"
+        placeholder={l10n.searchHint}
+        aria-label={l10n.searchHint}
+        role="combobox"
+        aria-expanded={suggestions.length > 0}
+        aria-controls={listId}
+        aria-autocomplete="list"
+        aria-activedescendant={active >= 0 ? `${listId}-${active}` : undefined}
+        value={state.query}
+        onChange={(event) => {
+          setActive(-1);
+          state.updateSearchQuery(event.target.value);
+        }}
+        onKeyDown={onKeyDown}
+      />
+      {suggestions.length > 0 && (
+        <div id={listId} role="listbox" className="quick-search-suggestions">
+          {suggestions.map((reference, index) => (
+            <div
+              key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
+              id={`${listId}-${index}`}
+              role="option"
+              tabIndex={-1}
+              aria-selected={index === active}
+              className="quick-search-suggestion"
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => state.chooseSuggestion(reference)}
+              onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}
+            >
+              {HomeState.suggestionLabel(reference)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
