@@ -1,14 +1,50 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Home } from './home.tsx';
+import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
 
-/** The first screen: the app's name, centred, while the start-up work runs. */
+/** The first screen: a spinner while the version is resolved, then the app's name, then the home screen. */
 export function Splash() {
-  const { l10n } = useScreenContext();
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [resolved, setResolved] = useState(false);
+
+  useEffect(() => {
+    const { result } = startOnce(
+      () =>
+        new SplashState({
+          onNotice: (notice) => {
+            if (notice) contextRef.current.overlays.showToast(contextRef.current.l10n[notice]);
+          },
+        }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void result.then(() => {
+      if (!live) return;
+      setResolved(true);
+      timer = setTimeout(
+        () => contextRef.current.navigator.replace(() => <Home />, { name: '/home' }),
+        HOME_DELAY_MS,
+      );
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <IonPage className="splash">
       <IonContent fullscreen>
         <div className="splash-center">
-          <h1 className="splash-title">{l10n.appName}</h1>
+          {resolved ? (
+            <h1 className="splash-title">{context.l10n.appName}</h1>
+          ) : (
+            <IonSpinner name="circular" aria-label={context.l10n.loading} className="splash-spinner" />
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,6 @@
 import { setAnalytics } from './analytics/index.ts';
 import { QueuedAnalytics } from './analytics/queue.ts';
+import { configureWebCloud } from './cloud/web.ts';
 import { setDeviceInfo } from './device/index.ts';
 import { WebDeviceInfo } from './device/web.ts';
 import { setDocumentShell } from './document/index.ts';
@@ -48,5 +49,6 @@ export function configureWebPlatform() {
   setAnalytics(analytics);
   setFileStore(createWebFileStore());
   setSqliteService(createWebSqliteService(fileStore()));
-  return { analytics, files: fileStore(), sqlite: sqliteService(), prepareHtml };
+  const cloud = configureWebCloud({ analytics });
+  return { analytics, files: fileStore(), sqlite: sqliteService(), cloud, prepareHtml };
 }

@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../server/src/config.ts';
+import type { TestServer } from '../../server/src/testing.ts';
+import { BibleDataSource } from './core/bibledatasource.ts';
+import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import {
+  BIBLE_ACTIVE_VERSION,
+  BIBLE_ACTIVE_VERSION_INFO,
+  CURRENT_BIBLE_VERSION,
+  CURRENT_DB_PATH,
+  LOCAL_BIBLE_FILES,
+} from './core/preferences.ts';
+import { BibleVersionModel } from './models/bibleVersion.ts';
+import { closedPortUrl } from './platform/cloud/testing.ts';
+import type { FileStore } from './platform/files/index.ts';
+import { setFileStore } from './platform/files/index.ts';
+import { createMemoryFileStore } from './platform/files/memory.ts';
+import { setLogger, silentLogger } from './platform/log.ts';
+import { configureMemoryPlatform } from './platform/memory.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import { setSqliteService } from './platform/sqlite/index.ts';
+import { createMemorySqliteService } from './platform/sqlite/memory.ts';
+import { SplashState, type StartNotice } from './splash.state.ts';
+import { BibleVersionStream, resetStreams } from './streams/index.ts';
+import { connectDevice, seededServer } from './test/cloudFixture.ts';
+
+const nvi = new Uint8Array(fs.readFileSync(path.join(repoRoot, 'app/public/assets/nvi.db')));
+let server: TestServer;
+let files: FileStore;
+let notices: StartNotice[];
+
+beforeAll(async () => {
+  server = await seededServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+function device(locales: string[], preferences: Record<string, string | string[]> = {}) {
+  configureMemoryPlatform({ locales, preferences });
+  setLogger(silentLogger);
+  files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  BibleDataSource.reset();
+  BookmarkDataSource.reset();
+  resetStreams();
+  notices = [];
+}
+
+const splash = () => new SplashState({ onNotice: (n) => notices.push(n) });
+
+async function firstRunFinished(state: SplashState) {
+  await state.transfer?.result;
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+beforeEach(() => device(['en-US']));
+
+describe('the first run', () => {
+  it.each([
+    [['es-MX'], 'rv1909', 'es/rv1909.db', 'Reina-Valera'],
+    [['fi-FI'], 'kjv', 'kjv.db', 'King James'],
+    [['en-GB'], 'kjv', 'kjv.db', 'King James'],
+  ])(
+    'a device in %j downloads %s into /assets/%s and makes it fully active',
+    async (locales, slug, file, name) => {
+      device(locales);
+      connectDevice(server.base, files);
+      const state = splash();
+      await state.resolveVersion();
+      await firstRunFinished(state);
+      const prefs = await getPreferences();
+      expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual([slug]);
+      expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe(slug);
+      expect(prefs.getString(CURRENT_DB_PATH)).toBe(file);
+      expect(prefs.getString(BIBLE_ACTIVE_VERSION_INFO)).toMatch(new RegExp(`^${slug} - .*${name}`));
+      expect(BibleVersionModel.fromJson(prefs.getString(CURRENT_BIBLE_VERSION)).slug).toBe(slug);
+      expect(await files.exists(`/documents/assets/${file}`)).toBe(true);
+      expect((await BibleDataSource.source.getBook(1)).slug).toBe('gen');
+      expect(notices).toEqual([]);
+    },
+  );
+
+  it('announces the new version on a re-created stream and drops the open database', async () => {
+    device(['es-ES']);
+    connectDevice(server.base, files);
+    const before = (await BibleDataSource.source.getBook(1)).name;
+    expect(before).toBe('Genesis');
+    const state = splash();
+    await state.resolveVersion();
+    const announced: (string | null)[] = [];
+    await new Promise((r) => setTimeout(r, 0));
+    BibleVersionStream.init();
+    BibleVersionStream.instance.stream.listen((v) => announced.push(v.slug));
+    await firstRunFinished(state);
+    expect(announced).toEqual([]); // the splash re-created the stream: an earlier listener hears nothing
+    expect((await BibleDataSource.source.getBook(1)).name).toBe('Génesis');
+  });
+
+  it('downloads nothing when the file is already there, and records nothing', async () => {
+    await files.writeBytes('/documents/assets/kjv.db', nvi);
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    expect(state.transfer).toBeNull();
+    expect((await getPreferences()).containsKey(LOCAL_BIBLE_FILES)).toBe(false);
+  });
+
+  it('without a server continues on the shipped text, tells the user, and tries again next start', async () => {
+    connectDevice(await closedPortUrl(), files);
+    await splash().resolveVersion();
+    expect(notices).toEqual(['offlineFirstRun']);
+    expect((await getPreferences()).containsKey(LOCAL_BIBLE_FILES)).toBe(false);
+    expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
+    connectDevice(server.base, files);
+    const again = splash();
+    await again.resolveVersion();
+    await firstRunFinished(again);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+  });
+});
+
+describe('a normal start', () => {
+  it('refreshes the stored description from the catalogue', async () => {
+    device(['en'], {
+      [LOCAL_BIBLE_FILES]: ['web'],
+      [BIBLE_ACTIVE_VERSION]: 'web',
+      [CURRENT_BIBLE_VERSION]: '{}',
+    });
+    connectDevice(server.base, files);
+    await splash().resolveVersion();
+    const stored = JSON.parse((await getPreferences()).getString(CURRENT_BIBLE_VERSION)!);
+    expect(Object.keys(stored)).toEqual([
+      'title',
+      'subtitle',
+      'copyright',
+      'file',
+      'filepath',
+      'language',
+      'active',
+    ]);
+    expect(stored.title).toBe('web');
+    expect(stored.active).toBe(true);
+  });
+
+  it.each(['asv', 'gone'])(
+    'keeps the stored description when the catalogue has no active %s',
+    async (slug) => {
+      const kept = JSON.stringify({ title: slug, subtitle: 'Kept', copyright: 'c' });
+      device(['en'], {
+        [LOCAL_BIBLE_FILES]: [slug],
+        [BIBLE_ACTIVE_VERSION]: slug,
+        [CURRENT_BIBLE_VERSION]: kept,
+      });
+      connectDevice(server.base, files);
+      await splash().resolveVersion();
+      expect((await getPreferences()).getString(CURRENT_BIBLE_VERSION)).toBe(kept);
+    },
+  );
+
+  it('opens the bookmark database when asked', async () => {
+    connectDevice(server.base, files);
+    expect(await splash().openDatabase()).toBe(0);
+    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(3);
+  });
+});

@@ -1,0 +1,201 @@
+import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
+import { activateVersion, localVersionPath } from './core/versions.ts';
+import { ElementItem } from './models/bibleVersion.ts';
+import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
+import {
+  cloudAuth,
+  type DocumentData,
+  documentStore,
+  fileStorage,
+  type TransferTask,
+} from './platform/cloud/index.ts';
+import { deviceInfo } from './platform/device/index.ts';
+import { fileStore } from './platform/files/index.ts';
+import { log } from './platform/log.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import { BibleVersionStream } from './streams/index.ts';
+
+/** Home replaces the splash this long after the version is resolved. */
+export const HOME_DELAY_MS = 400;
+/** The bookmark database opens this long after the version is resolved. */
+export const BOOKMARKS_DELAY_MS = 1000;
+
+/** Why the start could not use the network; the splash tells the user in one line. */
+export type StartNotice = 'offlineFirstRun' | null;
+
+/**
+ * The start-up sequence behind the splash: resolves the version to read (the first run downloads the
+ * one of the device's language), then schedules the home screen and the bookmark database.
+ */
+export class SplashState {
+  languages: ReadonlyMap<string, string> = new Map();
+  document: ElementItem | null = null;
+  notice: StartNotice = null;
+  /** The first-run transfer, while one runs. */
+  transfer: TransferTask | null = null;
+
+  constructor(
+    private readonly hooks: {
+      handleNotifications?: () => void;
+      onNotice?: (notice: StartNotice) => void;
+    } = {},
+  ) {}
+
+  resolveLanguages(): void {
+    this.languages = VERSION_LANGUAGES;
+  }
+
+  async start(): Promise<number> {
+    this.resolveLanguages();
+    this.hooks.handleNotifications?.();
+    await this.resolveVersion();
+    setTimeout(
+      () => void this.openDatabase().catch((error: unknown) => log.debug('Error: ', error)),
+      BOOKMARKS_DELAY_MS,
+    );
+    return 0;
+  }
+
+  async openDatabase(): Promise<number> {
+    await BookmarkDataSource.source.getLast();
+    return 0;
+  }
+
+  async resolveVersion(): Promise<void> {
+    await deviceInfo().requestPersistentStorage();
+    const prefs = await getPreferences();
+    const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
+    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
+    const deviceLanguage = (deviceInfo().preferredLocales()[0] ?? 'en').slice(0, 2).toLowerCase();
+    try {
+      await cloudAuth().signInAnonymously();
+      if (files.length > 0 && active) await this.refreshActiveVersion(active);
+      else await this.firstRun(deviceLanguage, files);
+    } catch (error) {
+      // No server: read the shipped text now; a first run tries its download again at the next start.
+      log.debug('Error: ', error);
+      if (!(files.length > 0 && active)) this.tell('offlineFirstRun');
+    }
+  }
+
+  /** Normal start: the stored description follows the catalogue; kept as it is when the catalogue lacks it. */
+  private async refreshActiveVersion(slug: string): Promise<void> {
+    const doc = await this.getVersion(slug);
+    if (Object.keys(doc).length === 0) return;
+    const prefs = await getPreferences();
+    const description = {
+      title: doc.slug ?? null,
+      subtitle: doc.name ?? null,
+      copyright: doc.copyright ?? null,
+      file: doc.file ?? null,
+      filepath: doc.filepath ?? null,
+      language: doc.language ?? null,
+      active: true,
+    };
+    void prefs.setString(CURRENT_BIBLE_VERSION, JSON.stringify(description));
+  }
+
+  private async firstRun(deviceLanguage: string, files: readonly string[]): Promise<void> {
+    let doc = await this.getDocs(deviceLanguage);
+    if (Object.keys(doc).length === 0) doc = await this.getDocs('en');
+    if (Object.keys(doc).length === 0) {
+      this.tell('offlineFirstRun');
+      return;
+    }
+    const text = (key: string): string => {
+      const value = doc[key];
+      if (typeof value !== 'string') throw new TypeError(`The version's "${key}" must be a text`);
+      return value;
+    };
+    this.document = new ElementItem({
+      title: text('slug'),
+      subtitle: text('name'),
+      filepath: text('filepath'),
+      filename: text('file'),
+      copyright: text('copyright'),
+      language: text('language'),
+      downloaded: typeof doc.filename === 'string' && files.includes(doc.filename),
+      section: languageName(text('language')),
+    });
+    await this.download(doc);
+  }
+
+  async getVersion(slug: string): Promise<DocumentData> {
+    const result = await documentStore()
+      .collection('versions')
+      .where('active', '==', true)
+      .where('slug', '==', slug)
+      .get();
+    return result.docChanges[0]?.doc.data() ?? {};
+  }
+
+  async getDocs(languageCode: string): Promise<DocumentData> {
+    const result = await documentStore()
+      .collection('versions')
+      .where('active', '==', true)
+      .where('language', '==', languageCode)
+      .get();
+    return result.docs[0]?.data() ?? {};
+  }
+
+  /** Starts the first-run transfer and returns; it records the version whenever it ends well. */
+  async download(doc: DocumentData): Promise<void> {
+    const file = typeof doc.file === 'string' ? doc.file : '';
+    let target: string;
+    try {
+      target = localVersionPath(file);
+    } catch (error) {
+      log.debug('Error: ', error);
+      return;
+    }
+    if (await fileStore().exists(target)) return;
+    try {
+      const task = fileStorage().ref(file).writeToFile(target);
+      this.transfer = task;
+      task.snapshots.listen((snapshot) => {
+        if (snapshot.state === 'running') return;
+        if (snapshot.state === 'paused') return;
+        this.transfer = null;
+        void this.checkDownloadResults(snapshot.state === 'success');
+      });
+    } catch (error) {
+      log.debug('Error: ', error);
+    }
+  }
+
+  async checkDownloadResults(flag: boolean): Promise<void> {
+    if (!flag) {
+      this.tell('offlineFirstRun');
+      return;
+    }
+    const document = this.document;
+    if (!document) return;
+    BibleVersionStream.init();
+    document.downloaded = true;
+    // The slug is recorded, as the versions screen records it, so the version shows as downloaded.
+    await activateVersion(document, { record: true });
+  }
+
+  private tell(notice: StartNotice): void {
+    if (this.notice === notice) return;
+    this.notice = notice;
+    this.hooks.onNotice?.(notice);
+  }
+}
+
+let started: { state: SplashState; result: Promise<number> } | undefined;
+
+/** The start runs once per process, however often the splash is drawn or mounted. */
+export function startOnce(create: () => SplashState): { state: SplashState; result: Promise<number> } {
+  if (!started) {
+    const state = create();
+    started = { state, result: state.start() };
+  }
+  return started;
+}
+
+/** For tests. */
+export function resetStart(): void {
+  started = undefined;
+}
