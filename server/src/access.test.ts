@@ -193,7 +193,7 @@ describe('tokens', () => {
     ['POST', '/v1/push/schedules'],
   ])('%s %s needs a valid token', async (method, route) => {
     const body = method === 'POST' ? {} : undefined;
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       {},
       { authorization: `Bearer ${forged}` },
       { authorization: 'Bearer' },

@@ -46,7 +46,10 @@ function requestedPath(request: FastifyRequest): string {
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/v1/files/*', async (request: FastifyRequest, reply: FastifyReply) => {
+  // HEAD is handled here: the automatic one would read the whole file just to drop it.
+  app.route({ method: ['GET', 'HEAD'], url: '/v1/files/*', exposeHeadRoute: false, handler: serveFile });
+
+  async function serveFile(request: FastifyRequest, reply: FastifyReply) {
     const relative = requestedPath(request);
     const { record, localPath } = ctx.files.open(relative, () =>
       ctx.auth.authenticate(request.headers.authorization),
@@ -76,5 +79,5 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     reply.header('Content-Length', String(Math.max(0, end - start + 1)));
     if (request.method === 'HEAD' || record.size === 0) return reply.send();
     return reply.send(fs.createReadStream(localPath, { start, end }));
-  });
+  }
 }
