@@ -46,6 +46,8 @@ export function Home() {
   useEffect(() => state.didChangeDependencies(), [state, context.locale]);
 
   const tab = state.selectedTab;
+  const listId = useId();
+  const [active, setActive] = useState(-1);
   return (
     <IonPage className="home">
       <IonHeader className="ion-no-border">
@@ -58,7 +60,7 @@ export function Home() {
             </IonButtons>
           )}
           {state.searching ? (
-            <QuickSearch state={state} />
+            <QuickSearch state={state} listId={listId} active={active} setActive={setActive} />
           ) : (
             <IonTitle className="home-title">{l10n.appName}</IonTitle>
           )}
@@ -76,6 +78,27 @@ export function Home() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {state.searching && state.suggestions.length > 0 && (
+          <div slot="fixed" className="quick-search-panel">
+            <div id={listId} role="listbox" aria-label={l10n.searchHint} className="quick-search-suggestions">
+              {state.suggestions.map((reference, index) => (
+                <div
+                  key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
+                  id={`${listId}-${index}`}
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={index === active}
+                  className="quick-search-suggestion"
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => state.chooseSuggestion(reference)}
+                  onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}
+                >
+                  {HomeState.suggestionLabel(reference)}
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
         {tab && (
           <section className="home-tab" aria-label={l10n[tab.label]} data-tab={tab.id}>
             <h2 className="home-tab-label">{l10n[tab.label]}</h2>
@@ -104,10 +127,15 @@ export function Home() {
   );
 }
 
-function QuickSearch({ state }: { state: HomeState }) {
+interface QuickSearchProps {
+  state: HomeState;
+  listId: string;
+  active: number;
+  setActive: (update: (index: number) => number) => void;
+}
+
+function QuickSearch({ state, listId, active, setActive }: QuickSearchProps) {
   const { l10n } = useScreenContext();
-  const listId = useId();
-  const [active, setActive] = useState(-1);
   const suggestions = state.suggestions;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'ArrowDown' && suggestions.length) {
@@ -142,30 +170,11 @@ function QuickSearch({ state }: { state: HomeState }) {
         aria-activedescendant={active >= 0 ? `${listId}-${active}` : undefined}
         value={state.query}
         onChange={(event) => {
-          setActive(-1);
+          setActive(() => -1);
           state.updateSearchQuery(event.target.value);
         }}
         onKeyDown={onKeyDown}
       />
-      {suggestions.length > 0 && (
-        <div id={listId} role="listbox" className="quick-search-suggestions">
-          {suggestions.map((reference, index) => (
-            <div
-              key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
-              id={`${listId}-${index}`}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === active}
-              className="quick-search-suggestion"
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => state.chooseSuggestion(reference)}
-              onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}
-            >
-              {HomeState.suggestionLabel(reference)}
-            </div>
-          ))}
-        </div>
-      )}
     </div>
   );
 }
