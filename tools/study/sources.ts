@@ -54,7 +54,7 @@ export class SourceError extends Error {
 export const VERSE_LINK_PATTERN = /[\d]+\|[\w:\-\u2013\\,]+/;
 const STUDY_VERSE_LINK = /^(\d+)\|(.*)$/;
 
-function httpsProblem(href: string): string | undefined {
+export function httpsProblem(href: string): string | undefined {
   let url: URL;
   try {
     url = new URL(href);

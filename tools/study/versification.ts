@@ -2,6 +2,7 @@
  * Regenerates kjv-versification.json, the number of verses of every chapter in the KJV
  * versification, from Debian's SWORD module (apt-get install sword-text-kjv libsword-utils).
  * Run: node --import tsx tools/study/versification.ts
+ * then: npx biome format --write tools/study/kjv-versification.json
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
