@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../server/src/config.ts';
+import type { TestServer } from '../../server/src/testing.ts';
+import { BibleVersionsState } from './bibleVersions.state.ts';
+import { BibleDataSource } from './core/bibledatasource.ts';
+import {
+  BIBLE_ACTIVE_VERSION,
+  BIBLE_ACTIVE_VERSION_INFO,
+  CURRENT_BIBLE_VERSION,
+  CURRENT_DB_PATH,
+  LOCAL_BIBLE_FILES,
+} from './core/preferences.ts';
+import { lookupAppLocalizations } from './l10n/app_localizations.ts';
+import { ElementItem } from './models/bibleVersion.ts';
+import { type FileStore, setFileStore } from './platform/files/index.ts';
+import { createMemoryFileStore } from './platform/files/memory.ts';
+import { setLogger, silentLogger } from './platform/log.ts';
+import { configureMemoryPlatform } from './platform/memory.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import { setSqliteService } from './platform/sqlite/index.ts';
+import { createMemorySqliteService } from './platform/sqlite/memory.ts';
+import { BibleVersionStream, resetStreams } from './streams/index.ts';
+import { connectDevice, seededServer } from './test/cloudFixture.ts';
+import { RecordingOverlays } from './views/overlays.ts';
+
+const en = lookupAppLocalizations('en');
+const nvi = new Uint8Array(fs.readFileSync(path.join(repoRoot, 'app/public/assets/nvi.db')));
+let server: TestServer;
+let files: FileStore;
+let overlays: RecordingOverlays;
+let announced: (string | null)[];
+
+beforeAll(async () => {
+  server = await seededServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+async function screen(preferences: Record<string, string | string[]> = {}) {
+  configureMemoryPlatform({ preferences });
+  setLogger(silentLogger);
+  files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  BibleDataSource.reset();
+  resetStreams();
+  connectDevice(server.base, files);
+  overlays = new RecordingOverlays();
+  BibleVersionStream.init();
+  announced = [];
+  BibleVersionStream.instance.stream.listen((v) => announced.push(v.slug));
+  const state = new BibleVersionsState({ overlays, l10n: () => en });
+  await state.loadVersions();
+  return state;
+}
+
+const item = (state: BibleVersionsState, slug: string) => state.items.find((i) => i.title === slug)!;
+const turn = () => new Promise((r) => setTimeout(r, 10));
+
+async function downloaded(state: BibleVersionsState, slug: string) {
+  const progress: number[] = [];
+  const stop = state.subscribe(() => state.downloading && progress.push(state.bytesReceived));
+  await state.download(item(state, slug));
+  await expect.poll(() => item(state, slug).downloaded, { timeout: 10_000 }).toBe(true);
+  stop();
+  return progress;
+}
+
+beforeEach(() => setLogger(silentLogger));
+
+describe('the catalogue', () => {
+  it('lists the active versions grouped by language name, marking the downloaded slugs', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['web', 'kjv.db'], [BIBLE_ACTIVE_VERSION]: 'web' });
+    expect(state.groups.map((g) => [g.section, g.items.map((i) => [i.title, i.downloaded])])).toEqual([
+      [
+        'English',
+        [
+          ['kjv', false],
+          ['web', true],
+        ],
+      ],
+      ['Español', [['rv1909', false]]],
+    ]);
+    expect(state.activeVersion).toBe('web');
+  });
+
+  it('puts a language outside the table first, under an empty heading', () => {
+    const state = new BibleVersionsState({ overlays: new RecordingOverlays(), l10n: () => en });
+    state.items = [
+      new ElementItem({ title: 'a', downloaded: false, language: 'es', section: 'Español' }),
+      new ElementItem({ title: 'b', downloaded: false, language: 'xx', section: '' }),
+    ];
+    expect(state.groups.map((g) => g.section)).toEqual(['', 'Español']);
+  });
+});
+
+describe('download', () => {
+  it('shows growing progress, records the slug once, and makes the version fully active', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    const progress = await downloaded(state, 'rv1909');
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toBeGreaterThan(progress[0]!);
+    const prefs = await getPreferences();
+    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('rv1909');
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION_INFO)).toBe('rv1909 - Reina-Valera 1909');
+    expect(prefs.getString(CURRENT_DB_PATH)).toBe('es/rv1909.db');
+    expect(JSON.parse(prefs.getString(CURRENT_BIBLE_VERSION)!).title).toBe('rv1909');
+    expect([state.activeVersion, state.chosenVersion]).toEqual(['rv1909', 'rv1909']);
+    expect((await BibleDataSource.source.getBook(1)).name).toBe('Génesis');
+    await turn();
+    expect(announced).toContain('rv1909');
+    await downloaded(state, 'rv1909');
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
+  });
+
+  it('a failed transfer shows the error text and the error view, and leaves no file', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    const missing = new ElementItem({
+      title: 'x',
+      filename: 'missing.db',
+      downloaded: false,
+      language: 'en',
+      section: 'English',
+    });
+    await state.download(missing);
+    await expect.poll(() => state.downloadFailed, { timeout: 10_000 }).toBe(true);
+    expect(overlays.toasts).toEqual([en.downloadError]);
+    expect(await files.exists('/documents/assets/missing.db')).toBe(false);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    state.retry();
+    expect(state.downloadFailed).toBe(false);
+  });
+});
+
+describe('activation and deletion', () => {
+  it('activation stores the row as the version description and hands the slug back', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    await downloaded(state, 'web');
+    await state.setActiveVersion('kjv');
+    const stored = JSON.parse((await getPreferences()).getString(CURRENT_BIBLE_VERSION)!);
+    expect(Object.keys(stored)).toEqual([
+      'title',
+      'subtitle',
+      'filepath',
+      'filename',
+      'copyright',
+      'downloaded',
+      'language',
+      'section',
+    ]);
+    expect([stored.title, stored.section]).toEqual(['kjv', 'English']);
+    expect(state.chosenVersion).toBe('kjv');
+    expect((await getPreferences()).getString(CURRENT_DB_PATH)).toBe('kjv.db');
+  });
+
+  it.each([[['kjv']], [['kjv', 'kjv']]])(
+    'refuses to delete the only version (recorded as %j)',
+    async (recorded) => {
+      const state = await screen({ [LOCAL_BIBLE_FILES]: recorded, [BIBLE_ACTIVE_VERSION]: 'kjv' });
+      await state.deleteVersion('kjv');
+      expect(overlays.toasts).toEqual([en.confirmVersionDelete]);
+      expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(recorded);
+    },
+  );
+
+  it('deleting the active version makes the remaining one fully active and removes the file', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    await downloaded(state, 'kjv');
+    await downloaded(state, 'rv1909');
+    await state.deleteVersion('rv1909');
+    const prefs = await getPreferences();
+    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
+    expect(prefs.getString(CURRENT_DB_PATH)).toBe('kjv.db');
+    expect(JSON.parse(prefs.getString(CURRENT_BIBLE_VERSION)!).title).toBe('kjv');
+    expect(await files.exists('/documents/assets/es/rv1909.db')).toBe(false);
+    expect(item(state, 'rv1909').downloaded).toBe(false);
+    expect((await BibleDataSource.source.getBook(1)).name).toBe('Genesis');
+  });
+
+  it('closing the screen closes the version stream', async () => {
+    const state = await screen();
+    let done = false;
+    BibleVersionStream.instance.stream.listen(
+      () => {},
+      () => {
+        done = true;
+      },
+    );
+    state.dispose();
+    await turn();
+    expect(done).toBe(true);
+  });
+});

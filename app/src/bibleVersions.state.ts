@@ -1,0 +1,229 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
+import {
+  AppPreferences,
+  BIBLE_ACTIVE_VERSION,
+  CURRENT_DB_PATH,
+  LOCAL_BIBLE_FILES,
+} from './core/preferences.ts';
+import { activateVersion, localVersionPath } from './core/versions.ts';
+import type { AppLocalizations } from './l10n/app_localizations.ts';
+import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
+import { languageName } from './models/languages.ts';
+import { cloudAuth, documentStore, fileStorage, type TransferTask } from './platform/cloud/index.ts';
+import { fileStore } from './platform/files/index.ts';
+import { log } from './platform/log.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import { BibleVersionStream } from './streams/index.ts';
+import type { Overlays } from './views/overlays.ts';
+
+export interface VersionGroup {
+  section: string;
+  items: ElementItem[];
+}
+
+export interface BibleVersionsDependencies {
+  overlays: Overlays;
+  l10n: () => AppLocalizations;
+}
+
+/** The versions screen's state: the catalogue by language, and download, deletion and activation. */
+export class BibleVersionsState {
+  items: ElementItem[] = [];
+  loaded = false;
+  activeVersion: string | null = null;
+  chosenVersion: string | null = null;
+  downloading = false;
+  downloadingFile: string | null = null;
+  downloadFailed = false;
+  /** Bytes of the running transfer, for the progress bar. */
+  bytesReceived = 0;
+  totalBytes = 0;
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private loadRequest = 0;
+  private readonly transfers = new Set<TransferTask>();
+
+  constructor(private readonly deps: BibleVersionsDependencies) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** The items grouped by language name; the group without a name comes first. */
+  get groups(): VersionGroup[] {
+    const groups = new Map<string, ElementItem[]>();
+    for (const item of this.items) {
+      const group = groups.get(item.section) ?? [];
+      group.push(item);
+      groups.set(item.section, group);
+    }
+    return [...groups.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([section, items]) => ({ section, items }));
+  }
+
+  /** The transfer's progress from 0 to 1, or null while its size is unknown. */
+  get progress(): number | null {
+    return this.totalBytes > 0 ? Math.min(1, this.bytesReceived / this.totalBytes) : null;
+  }
+
+  async loadVersions(): Promise<BibleVersionModel[]> {
+    const request = ++this.loadRequest;
+    await cloudAuth().signInAnonymously();
+    const prefs = await getPreferences();
+    const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
+    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
+    const result = await documentStore().collection('versions').where('active', '==', true).get();
+    const documents = result.docs.map((doc) => doc.data());
+    const models = BibleVersionModel.fromList(documents);
+    // Only the newest load applies: an older one finishing late must not bring back a stale list.
+    if (request !== this.loadRequest) return BibleVersionModel.fromList(documents);
+    this.items = models.map(
+      (model) =>
+        new ElementItem({
+          title: model.slug ?? '',
+          subtitle: model.name,
+          filepath: model.filepath,
+          filename: model.file,
+          copyright: model.copyright,
+          downloaded: files.includes(model.slug ?? ''),
+          language: model.language ?? '',
+          section: languageName(model.language),
+        }),
+    );
+    this.activeVersion = active;
+    this.loaded = true;
+    this.redraw();
+    return BibleVersionModel.fromList(documents);
+  }
+
+  /** Records a finished download: its slug joins the list once, and it becomes the active version. */
+  async updateFileState(item: ElementItem): Promise<void> {
+    await activateVersion(item, { record: true });
+    this.activeVersion = item.title;
+    this.chosenVersion = item.title;
+    item.downloaded = true;
+    this.redraw();
+  }
+
+  async download(item: ElementItem): Promise<void> {
+    const filename = item.filename ?? '';
+    let task: TransferTask;
+    try {
+      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename));
+    } catch (error) {
+      log.debug('Error: ', error);
+      return;
+    }
+    this.transfers.add(task);
+    task.snapshots.listen(
+      (snapshot) => {
+        switch (snapshot.state) {
+          case 'running':
+            this.downloading = true;
+            this.downloadingFile = filename;
+            this.bytesReceived = snapshot.bytesTransferred;
+            this.totalBytes = snapshot.totalBytes;
+            this.redraw();
+            break;
+          case 'paused':
+            this.downloading = false;
+            this.redraw();
+            break;
+          case 'success':
+            this.downloading = false;
+            this.downloadingFile = null;
+            this.bytesReceived = 0;
+            this.totalBytes = 0;
+            this.redraw();
+            void this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error));
+            break;
+          case 'canceled':
+            log.debug('canceled');
+            this.downloading = false;
+            this.downloadingFile = null;
+            this.redraw();
+            break;
+          case 'error':
+            this.deps.overlays.showToast(this.deps.l10n().downloadError);
+            this.downloading = false;
+            this.downloadingFile = null;
+            this.downloadFailed = true;
+            this.redraw();
+            break;
+        }
+      },
+      () => this.transfers.delete(task),
+    );
+  }
+
+  /** The error view's button: back to the list, which loads again. */
+  retry(): void {
+    this.downloadFailed = false;
+    this.redraw();
+  }
+
+  async deleteVersion(slug: string): Promise<void> {
+    const prefs = await getPreferences();
+    const files = [...new Set(prefs.getStringList(LOCAL_BIBLE_FILES) ?? [])];
+    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
+    // Distinct entries: copies of one slug must not let the user delete their only version.
+    if (files.length < 2) {
+      this.deps.overlays.showToast(this.deps.l10n().confirmVersionDelete);
+      return;
+    }
+    const remaining = files.filter((entry) => entry !== slug);
+    void prefs.setStringList(LOCAL_BIBLE_FILES, remaining);
+    const item = this.items.find((candidate) => candidate.title === slug);
+    if (active === slug) await this.activateRemaining(remaining.at(-1) ?? null);
+    if (item?.filename) await fileStore().delete(localVersionPath(item.filename));
+    if (item) {
+      BibleVersionStream.attach(BibleVersionModel.fromMap(item));
+      item.downloaded = false;
+    }
+    this.redraw();
+  }
+
+  async setActiveVersion(slug: string): Promise<void> {
+    const item = this.items.find((candidate) => candidate.title === slug);
+    if (!item) return;
+    this.chosenVersion = slug;
+    await activateVersion(item);
+    this.activeVersion = slug;
+    this.redraw();
+  }
+
+  /** The screen closes: later announcements wait for the next listener; transfers go on and record. */
+  dispose(): void {
+    BibleVersionStream.detach();
+  }
+
+  /** After the active version was deleted, another recorded one takes its place with every key. */
+  private async activateRemaining(slug: string | null): Promise<void> {
+    const next = slug
+      ? this.items.find((candidate) => candidate.title === slug && candidate.downloaded)
+      : undefined;
+    if (next) {
+      await activateVersion(next);
+      this.activeVersion = next.title;
+      this.chosenVersion = next.title;
+      return;
+    }
+    // Not in the catalogue any more: keep the slug, read the shipped text.
+    const prefs = await getPreferences();
+    await AppPreferences.instance.storeVersions(slug ?? '', slug ?? '', '', []);
+    if (!slug) void prefs.remove(BIBLE_ACTIVE_VERSION);
+    void prefs.setString(CURRENT_DB_PATH, '');
+    BibleDataSource.source.dispose();
+    this.activeVersion = slug;
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
