@@ -48,7 +48,7 @@ CREATE TABLE push_subscriptions (
   endpoint TEXT NOT NULL UNIQUE,
   p256dh TEXT NOT NULL,
   auth TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  registered_at TEXT NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX push_subscriptions_by_uid ON push_subscriptions (uid);
 

@@ -48,6 +48,7 @@ export class PushRepository {
   private readonly subscriptionsForStmt;
   private readonly allSubscriptionsStmt;
   private readonly deleteSubscriptionStmt;
+  private readonly trimSubscriptionsStmt;
   private readonly upsertScheduleStmt;
   private readonly scheduleForStmt;
   private readonly dueStmt;
@@ -59,17 +60,22 @@ export class PushRepository {
       [string, string, string, string, string, string],
       { id: string }
     >(
-      `INSERT INTO push_subscriptions (id, uid, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (endpoint) DO UPDATE SET uid = excluded.uid, p256dh = excluded.p256dh, auth = excluded.auth
+      `INSERT INTO push_subscriptions (id, uid, endpoint, p256dh, auth, registered_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET uid = excluded.uid, p256dh = excluded.p256dh, auth = excluded.auth,
+         registered_at = excluded.registered_at
        RETURNING id`,
     );
     this.subscriptionsForStmt = db.prepare<[string], StoredSubscription>(
-      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions WHERE uid = ? ORDER BY created_at, id',
+      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions WHERE uid = ? ORDER BY registered_at, id',
     );
     this.allSubscriptionsStmt = db.prepare<[], StoredSubscription>(
-      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions ORDER BY created_at, id',
+      'SELECT id, uid, endpoint, p256dh, auth FROM push_subscriptions ORDER BY registered_at, id',
     );
     this.deleteSubscriptionStmt = db.prepare('DELETE FROM push_subscriptions WHERE id = ?');
+    this.trimSubscriptionsStmt = db.prepare(
+      `DELETE FROM push_subscriptions WHERE uid = ? AND id NOT IN
+         (SELECT id FROM push_subscriptions WHERE uid = ? ORDER BY registered_at DESC, id DESC LIMIT ?)`,
+    );
     this.upsertScheduleStmt = db.prepare<
       [string, string, string, string, string, string, number, string],
       { id: string }
@@ -89,9 +95,12 @@ export class PushRepository {
     );
   }
 
-  saveSubscription(subscription: StoredSubscription, now: string): string {
+  /** Keeps an account's newest `maxPerUid` subscriptions, so one account cannot make every send fan out. */
+  saveSubscription(subscription: StoredSubscription, now: string, maxPerUid = 20): string {
     const { id, uid, endpoint, p256dh, auth } = subscription;
-    return this.upsertSubscriptionStmt.get(id, uid, endpoint, p256dh, auth, now)!.id;
+    const saved = this.upsertSubscriptionStmt.get(id, uid, endpoint, p256dh, auth, now)!.id;
+    this.trimSubscriptionsStmt.run(uid, uid, maxPerUid);
+    return saved;
   }
 
   subscriptionsFor(uid: string): StoredSubscription[] {

@@ -1,5 +1,10 @@
 import type { CollectionName, Doc, DocData, QueryRequest } from '../../../protocol/index.ts';
-import { COLLECTION_NAMES, isValidId, MAX_UNLIMITED_RESULTS } from '../../../protocol/index.ts';
+import {
+  COLLECTION_NAMES,
+  isValidId,
+  MAX_FIELDS_PER_DOC,
+  MAX_UNLIMITED_RESULTS,
+} from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
 import { Forbidden, InvalidInput, NotFound, ResultTooLarge, UnknownCollection } from '../errors.ts';
 import { type IdGenerator, randomId } from '../ids.ts';
@@ -85,10 +90,14 @@ export class DocumentService {
     checkId(id);
     if (collection === 'notes') checkNoteFields(fields);
     const merged = this.docs.merge(collection, id, fields, isoAt(this.clock.now()), (current) => {
-      if (collection !== 'notes') return;
-      if (current.userUID !== caller.uid) throw new NotFound('No such document');
-      if ('userUID' in fields && fields.userUID !== current.userUID)
-        throw new Forbidden('A note keeps its userUID');
+      if (collection === 'notes') {
+        if (current.userUID !== caller.uid) throw new NotFound('No such document');
+        if ('userUID' in fields && fields.userUID !== current.userUID)
+          throw new Forbidden('A note keeps its userUID');
+      }
+      if (Object.keys({ ...current, ...fields }).length > MAX_FIELDS_PER_DOC) {
+        throw new InvalidInput(`A document holds at most ${MAX_FIELDS_PER_DOC} fields`);
+      }
     });
     if (!merged) throw new NotFound('No such document');
     return { id, data: merged };

@@ -45,18 +45,27 @@ export class PushScheduler {
       const now = this.clock.now();
       const due = this.schedules.due(now, 100);
       if (due.length === 0) return sent;
-      for (const schedule of due) {
-        // Missed days (the server was down) collapse into one send now.
-        if (!this.schedules.claim(schedule.id, schedule.nextDue, nextOccurrence(schedule.nextDue, now)))
-          continue;
-        const message = this.push.dailyMessage(schedule, now);
-        if (!message) {
-          console.error(`Scheduler: no daily verse for schedule ${schedule.id}`);
-          continue;
+      // Claim the whole batch first: from here on no other tick or instance sends these due times.
+      // Missed days (the server was down) collapse into one send now.
+      const claimed = due.filter((s) =>
+        this.schedules.claim(s.id, s.nextDue, nextOccurrence(s.nextDue, now)),
+      );
+      const send = async () => {
+        for (let schedule = claimed.shift(); schedule; schedule = claimed.shift()) {
+          try {
+            const message = this.push.dailyMessage(schedule, now);
+            if (!message) {
+              console.error(`Scheduler: no daily verse for schedule ${schedule.id}`);
+              continue;
+            }
+            await this.push.sendTo(schedule.uid, message);
+            sent += 1;
+          } catch (error) {
+            console.error(`Scheduler: schedule ${schedule.id} failed: ${(error as Error).message}`);
+          }
         }
-        await this.push.sendTo(schedule.uid, message);
-        sent += 1;
-      }
+      };
+      await Promise.all(Array.from({ length: Math.min(8, claimed.length) }, send));
     }
   }
 }
