@@ -8,7 +8,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'protocol/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'protocol/**/*.test.ts',
+          ],
           exclude: ['app/src/**/*.dom.test.ts', 'node_modules/**'],
           setupFiles: ['app/src/test/setup.node.ts'],
           testTimeout: 20000,

@@ -31,7 +31,11 @@ describe('the first run', () => {
     await home.waitUntilShown();
     expect(await home.tabLabels()).toEqual(['Inicio', 'Involúcrate', 'Biblia', 'Ajustes']);
     await waitForVersion(home, 'rv1909');
-    expect(await home.recordedVersions()).toEqual({ files: ['rv1909'], active: 'rv1909', path: 'es/rv1909.db' });
+    expect(await home.recordedVersions()).toEqual({
+      files: ['rv1909'],
+      active: 'rv1909',
+      path: 'es/rv1909.db',
+    });
     await context.close();
   });
 

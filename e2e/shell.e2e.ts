@@ -72,11 +72,13 @@ describe('the app shell', () => {
       await document.fonts.ready;
       await navigator.serviceWorker.ready;
     });
-    const faces = await page.evaluate(async () => (await document.fonts.load('700 32px "PT Sans"', 'Ardavel')).length);
-    expect(faces).toBeGreaterThan(0);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.splash-title')!).fontFamily)).toMatch(
-      /^"?PT Sans/,
+    const faces = await page.evaluate(
+      async () => (await document.fonts.load('700 32px "PT Sans"', 'Ardavel')).length,
     );
+    expect(faces).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('.splash-title')!).fontFamily),
+    ).toMatch(/^"?PT Sans/);
     await page.reload(); // the service worker now controls the page
     await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
     await context.setOffline(true);

@@ -37,7 +37,11 @@ export class HomePage {
         const raw = localStorage.getItem(`ardavel.pref.${key}`);
         return raw ? (JSON.parse(raw) as { value: unknown }).value : null;
       };
-      return { files: read('LOCAL_BIBLE_FILES'), active: read('BIBLE_ACTIVE_VERSION'), path: read('CURRENT_DB_PATH') };
+      return {
+        files: read('LOCAL_BIBLE_FILES'),
+        active: read('BIBLE_ACTIVE_VERSION'),
+        path: read('CURRENT_DB_PATH'),
+      };
     });
   }
 }
