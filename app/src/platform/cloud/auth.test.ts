@@ -26,7 +26,7 @@ describe('anonymous sign-in', () => {
     expect(phone.auth.currentUser()).toEqual(first);
 
     // The same device after a restart: new client objects over the same storage.
-    const restarted = device(server.base, { storage: phone.storage });
+    const restarted = device(server.base, { storage: phone.deviceStorage });
     expect(restarted.auth.currentUser()).toEqual(first);
     expect(await restarted.auth.signInAnonymously()).toEqual(first);
 
@@ -46,7 +46,7 @@ describe('anonymous sign-in', () => {
   it('signs in again offline with the kept account, and fails with Offline when none is kept', async () => {
     const phone = device(server.base);
     const user = await phone.auth.signInAnonymously();
-    const offline = device(await closedPortUrl(), { storage: phone.storage });
+    const offline = device(await closedPortUrl(), { storage: phone.deviceStorage });
     expect(await offline.auth.signInAnonymously()).toEqual(user);
     await expect(device(await closedPortUrl()).auth.signInAnonymously()).rejects.toBeInstanceOf(Offline);
   });
@@ -61,11 +61,11 @@ describe('anonymous sign-in', () => {
     ];
     for (const stored of cases) {
       const phone = device(server.base);
-      phone.storage.setItem(ACCOUNT_KEY, stored);
+      phone.deviceStorage.setItem(ACCOUNT_KEY, stored);
       expect(phone.auth.currentUser()).toBeNull();
       const user = await phone.auth.signInAnonymously();
       expect(user.uid).toMatch(/^[A-Za-z0-9_-]+$/);
-      expect(JSON.parse(phone.storage.getItem(ACCOUNT_KEY)!)).toMatchObject({ v: 1, uid: user.uid });
+      expect(JSON.parse(phone.deviceStorage.getItem(ACCOUNT_KEY)!)).toMatchObject({ v: 1, uid: user.uid });
     }
     expect(logs.lines.filter((line) => line.includes('Dropping the stored cloud account'))).toHaveLength(
       cases.length,
@@ -76,15 +76,15 @@ describe('anonymous sign-in', () => {
     logs = recordLogs();
     const phone = device(server.base);
     const user = await phone.auth.signInAnonymously();
-    const token = JSON.parse(phone.storage.getItem(ACCOUNT_KEY)!).token as string;
+    const token = JSON.parse(phone.deviceStorage.getItem(ACCOUNT_KEY)!).token as string;
 
     // The server's data was reset: the kept token means nothing there.
     const reset = await startTestServer();
     try {
-      const sameDevice = device(reset.base, { storage: phone.storage, files: phone.files });
+      const sameDevice = device(reset.base, { storage: phone.deviceStorage, files: phone.files });
       await expect(sameDevice.config.fetchAndActivate()).rejects.toBeInstanceOf(Unauthorized);
       expect(sameDevice.auth.currentUser()).toBeNull();
-      expect(phone.storage.getItem(ACCOUNT_KEY)).toBeNull();
+      expect(phone.deviceStorage.getItem(ACCOUNT_KEY)).toBeNull();
       const fresh = await sameDevice.auth.signInAnonymously();
       expect(fresh.uid).not.toBe(user.uid);
       expect(accountCount(reset)).toBe(1);

@@ -164,8 +164,11 @@ class Transfer implements TransferTask {
     if (this.canceled) request.abort(CANCEL);
     else if (this.current.state === 'paused') request.abort(PAUSE);
     let stall: ReturnType<typeof setTimeout> | undefined;
+    let response: Response | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let complete = false;
     try {
-      const response = await this.http.open({
+      response = await this.http.open({
         method: 'GET',
         path: this.urlPath,
         headers,
@@ -175,7 +178,7 @@ class Transfer implements TransferTask {
       if (this.current.state === 'running') this.emit('running');
       const body = response.body;
       if (!body) throw new IntegrityError('The server sent no file');
-      const reader = body.getReader();
+      reader = body.getReader();
       const armStall = () => {
         clearTimeout(stall);
         stall = setTimeout(() => request.abort(STALL), this.stallTimeoutMs);
@@ -193,6 +196,7 @@ class Transfer implements TransferTask {
         this.progress();
       }
       if (this.received !== this.total) throw new IntegrityError('The transfer ended early');
+      complete = true;
       return true;
     } catch (error) {
       const reason = request.signal.aborted ? (request.signal.reason as StopReason) : undefined;
@@ -204,6 +208,11 @@ class Transfer implements TransferTask {
     } finally {
       clearTimeout(stall);
       this.request = undefined;
+      if (!complete) {
+        // Let go of the connection: an unread body would keep it, and the server's stream, busy.
+        request.abort();
+        void (reader ? reader.cancel() : response?.body?.cancel())?.catch(() => {});
+      }
     }
   }
 

@@ -17,18 +17,25 @@ import {
 export { startTestServer, type TestServer };
 
 export interface Device extends CloudServices {
-  storage: DeviceStorage & { values: Map<string, string> };
+  deviceStorage: DeviceStorage;
   files: FileStore;
 }
 
 /** One device (its own storage and files, unless given) talking to `baseUrl`. */
-export function device(
-  baseUrl: string,
-  options: Partial<Omit<CloudOptions, 'baseUrl'>> & { storage?: Device['storage'] } = {},
-): Device {
+export function device(baseUrl: string, options: Partial<Omit<CloudOptions, 'baseUrl'>> = {}): Device {
   const storage = options.storage ?? memoryDeviceStorage();
   const files = options.files ?? createMemoryFileStore();
-  return { ...createCloud({ ...options, baseUrl, storage, files }), storage, files };
+  return { ...createCloud({ ...options, baseUrl, storage, files }), deviceStorage: storage, files };
+}
+
+/**
+ * Stops a test server without waiting for connections the HTTP client opened and never used (undici
+ * opens one after a request is aborted mid-body; the server would wait for it until its headers timeout).
+ */
+export async function stopServer(server: TestServer): Promise<void> {
+  const closing = server.stop();
+  server.app.server.closeAllConnections();
+  await closing;
 }
 
 /** A port on 127.0.0.1 where nothing listens: calls there fail at once. */
