@@ -1,0 +1,349 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
+import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import {
+  CURRENT_BIBLE_VERSION,
+  DEFAULT_FONT_SIZE,
+  FONT_SIZE,
+  LAST_REFERENCE_READ,
+} from './core/preferences.ts';
+import { colorFromHex, toStringHex } from './helpers/extensions.ts';
+import { BibleVersionModel } from './models/bibleVersion.ts';
+import type { Book } from './models/book.ts';
+import { Bookmark } from './models/bookmark.ts';
+import { NoteModel } from './models/note.ts';
+import type { Verse } from './models/verse.ts';
+import { VerseReference } from './models/versedata.ts';
+import { cloudAuth, documentStore } from './platform/cloud/index.ts';
+import { deviceInfo } from './platform/device/index.ts';
+import { log } from './platform/log.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import { screenAwake } from './platform/wakelock/index.ts';
+import { BookmarkStream, type BookmarkStreamData, NoteStream, type Subscription } from './streams/index.ts';
+import { Color } from './theme/color.ts';
+
+/** One verse as the chapter view draws it; the verse menu holds the same object. */
+export class ListItem {
+  selected = false;
+  highlighted = false;
+  hasNote = false;
+  noteCount = 0;
+  bookmark: Bookmark | null = null;
+  note: NoteModel | null = null;
+
+  constructor(readonly verse: Verse) {}
+}
+
+/** Highlights are tinted at this alpha (of 255). */
+export const HIGHLIGHT_ALPHA = 102;
+
+export interface ChapterViewArgs {
+  book?: Book | null;
+  chapter: number;
+  verse?: number | null;
+  bookId?: number | null;
+}
+
+let holderCounter = 0;
+
+/** The chapter view's state: one chapter's verses merged with highlights and notes, and chapter swipes. */
+export class ChapterViewState {
+  book: Book | null;
+  chapter: number;
+  readonly verse: number | null;
+  readonly bookId: number | null;
+  verses: Verse[] = [];
+  items: ListItem[] = [];
+  bookmarks: Bookmark[] = [];
+  notes: NoteModel[] = [];
+  currentBookmark: Bookmark | null = null;
+  highlightColor: Color = new Color(0xffeedfb4);
+  fontSize = DEFAULT_FONT_SIZE;
+  model: BibleVersionModel = new BibleVersionModel({});
+  isScrolling = false;
+  currentPage: number;
+  versionChanged: string | null = null;
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private loadGeneration = 0;
+  private subscriptions: Subscription[] = [];
+  private highlightQueue: Promise<void> = Promise.resolve();
+  private readonly wakeHolder = `chapter-view-${++holderCounter}`;
+  private closed = false;
+
+  constructor(args: ChapterViewArgs) {
+    this.book = args.book ?? null;
+    this.chapter = args.chapter;
+    this.verse = args.verse ?? null;
+    this.bookId = args.bookId ?? null;
+    this.currentPage = args.chapter - 1;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Set-up: the screen stays on, the streams are followed, the chapter loads. */
+  async setUp(): Promise<void> {
+    void screenAwake()
+      .acquire(this.wakeHolder)
+      .catch(() => {});
+    this.listenToStreams();
+    await this.initAsync();
+  }
+
+  /**
+   * (Re)creates and follows the highlight and note streams. Runs at set-up, when the view comes back on
+   * top (another chapter view may have re-created them) and when the menu opens.
+   */
+  listenToStreams(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    BookmarkStream.init();
+    NoteStream.init();
+    this.subscriptions = [
+      BookmarkStream.instance.stream.listen((event) => this.onHighlightEvent(event)),
+      NoteStream.instance.stream.listen((note) => this.onNoteEvent(note)),
+    ];
+  }
+
+  /** The load sequence. Each load keeps the chapter it started with; only the newest applies its results. */
+  async initAsync(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const chapter = this.chapter;
+    const stale = () => generation !== this.loadGeneration || this.closed;
+    let book = this.book;
+    if (this.bookId !== null) book = await BibleDataSource.source.getBook(this.bookId);
+    if (stale()) return;
+    this.book = book;
+    const verses = await BibleDataSource.source.getVerses(book, chapter);
+    const prefs = await getPreferences();
+    const fontSize = prefs.getInt(FONT_SIZE) ?? DEFAULT_FONT_SIZE;
+    const bookmarks =
+      (await BookmarkDataSource.source.getBookmarkByChapter(chapter || 1, book?.id ?? 1)) ?? [];
+    const notes = await this.fetchNotes(book, chapter);
+    if (stale()) return;
+    this.verses = verses;
+    this.fontSize = fontSize;
+    if (verses.length > 0) this.items = verses.map((verse) => new ListItem(verse));
+    this.bookmarks = bookmarks;
+    this.notes = notes;
+    this._gather();
+    this.redraw();
+  }
+
+  /** The user's notes on this book and chapter; a failed query counts as none, so the text still shows. */
+  async fetchNotes(book: Book | null, chapter: number): Promise<NoteModel[]> {
+    try {
+      const uid = cloudAuth().currentUser()?.uid ?? (await cloudAuth().signInAnonymously()).uid;
+      const result = await documentStore().collection('notes').where('userUID', '==', uid).get();
+      const deviceLanguage = (deviceInfo().preferredLocales()[0] ?? '').slice(0, 2);
+      const notes: NoteModel[] = [];
+      for (const doc of result.docs) {
+        const reference = doc.get('reference');
+        if (typeof reference !== 'string') continue;
+        let parsed: VerseReference;
+        try {
+          parsed = VerseReference.parseReference(reference);
+        } catch {
+          continue;
+        }
+        if (parsed.chapter !== chapter || parsed.book !== book?.slug) continue;
+        const language = doc.get('language');
+        const text = doc.get('note');
+        notes.push(
+          new NoteModel({
+            reference,
+            note: typeof text === 'string' ? text : '',
+            language: typeof language === 'string' && language ? language : deviceLanguage,
+            id: doc.id,
+          }),
+        );
+      }
+      return notes;
+    } catch (error) {
+      log.debug('Error: ', error);
+      return [];
+    }
+  }
+
+  /** Marks the rows with their highlights and notes; a note marks the first verse it names. */
+  _gather(): void {
+    for (const item of this.items) item.highlighted = false;
+    for (const bookmark of this.bookmarks) {
+      for (const item of this.items) {
+        if (bookmark.verse_id === item.verse.verseNumber) {
+          item.highlighted = true;
+          item.bookmark = bookmark;
+        }
+      }
+    }
+    for (const item of this.items) {
+      item.hasNote = false;
+      item.noteCount = 0;
+    }
+    for (const note of this.notes) {
+      const first = VerseReference.parseReference(note.reference).verses[0];
+      for (const item of this.items) {
+        if (item.verse.verseNumber === first) {
+          item.hasNote = true;
+          item.note = note;
+          item.noteCount++;
+        }
+      }
+    }
+  }
+
+  /** The title: the book's name and the chapter the pager shows. */
+  get title(): string {
+    return `${(this.book?.name ?? '').trim()} ${this.chapter}`;
+  }
+
+  get chapterCount(): number {
+    return this.book?.chapterCount ?? Math.max(this.chapter, 1);
+  }
+
+  /** The version block's record, read from the stored description at every redraw. */
+  async getBibleVersion(): Promise<void> {
+    const prefs = await getPreferences();
+    try {
+      this.model = BibleVersionModel.fromJson(prefs.getString(CURRENT_BIBLE_VERSION));
+    } catch (error) {
+      log.debug('Error: ', error);
+      this.model = new BibleVersionModel({});
+    }
+    this.redraw();
+  }
+
+  /** A tap on a verse's text: toggles its selection; the view then opens the menu. */
+  tapVerse(index: number): ListItem | undefined {
+    const item = this.items[index];
+    if (!item) return undefined;
+    item.selected = !item.selected;
+    if (item.highlighted) this.currentBookmark = item.bookmark;
+    this.listenToStreams();
+    this.redraw();
+    return item;
+  }
+
+  clearSelections(): void {
+    for (const item of this.items) item.selected = false;
+    this.redraw();
+  }
+
+  /** Highlight events are applied in order, each after the previous one's write has finished. */
+  onHighlightEvent(event: BookmarkStreamData): Promise<void> {
+    this.highlightQueue = this.highlightQueue
+      .then(async () => {
+        if (event.color) this.highlightColor = event.color;
+        if (event.highlight) await this._bookmarkVerse();
+        else if (this.currentBookmark) await this._unbookmark(this.currentBookmark);
+        this.redraw();
+      })
+      .catch((error: unknown) => log.debug('Error: ', error));
+    return this.highlightQueue;
+  }
+
+  onNoteEvent(note: NoteModel): void {
+    const item = this.items.find((candidate) => candidate.selected);
+    if (!item) return;
+    item.note = note;
+    this.redraw();
+  }
+
+  async _bookmarkVerse(): Promise<void> {
+    const item = this.items.find((candidate) => candidate.selected);
+    if (!item || !this.book) return;
+    const record = new Bookmark({
+      id: item.highlighted ? (item.bookmark?.id ?? null) : null,
+      verse_id: item.verse.verseNumber,
+      book_id: this.book.id,
+      chapter: item.verse.chapter,
+      verse_text: item.verse.text,
+      color: toStringHex(this.highlightColor),
+    });
+    const stored =
+      item.highlighted && record.id !== null
+        ? await BookmarkDataSource.source.update(record)
+        : await BookmarkDataSource.source.insert(record);
+    this.currentBookmark = stored;
+    item.highlighted = true;
+    item.bookmark = stored;
+    this.redraw();
+  }
+
+  async _unbookmark(bookmark: Bookmark): Promise<void> {
+    for (const item of this.items) if (item.selected) item.highlighted = false;
+    await BookmarkDataSource.source.delete(bookmark.id ?? 0);
+    this.currentBookmark = null;
+    this.redraw();
+  }
+
+  /** The row's tint: the highlight's colour at alpha 102, or none. */
+  static rowTint(item: ListItem): Color | null {
+    if (!item.highlighted || !item.bookmark) return null;
+    try {
+      return colorFromHex(item.bookmark.color).withAlpha(HIGHLIGHT_ALPHA);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The pager moved: `page` is the fractional page. The title follows at once; a settled page reloads. */
+  onScroll(page: number): void {
+    if (page !== this.currentPage) this.isScrolling = true;
+    if (this.isScrolling) {
+      const whole = Math.round(page);
+      if (Math.abs(page - whole) < 0.01) {
+        this.currentPage = whole;
+        this.isScrolling = false;
+        this.chapter = whole + 1;
+        this.wipeData();
+        return;
+      }
+    }
+    const following = Math.round(page) + 1;
+    if (following !== this.chapter) {
+      this.chapter = following;
+      this.redraw();
+    }
+  }
+
+  /** A settled swipe: the lists are emptied and the new chapter loads. */
+  wipeData(): void {
+    this.bookmarks = [];
+    this.items = [];
+    this.redraw();
+    void this.initAsync().catch((error: unknown) => log.debug('Error: ', error));
+  }
+
+  /** After the versions screen handed back a newly active version. */
+  async versionWasChanged(slug: string | null | undefined): Promise<void> {
+    if (!slug) return;
+    this.versionChanged = slug;
+    BibleDataSource.source.dispose();
+    if (this.book) this.book = await BibleDataSource.source.getBook(this.book.id);
+    await this.getBibleVersion();
+    await this.initAsync();
+  }
+
+  /** Closing: the screen may sleep again, and this chapter is remembered as the last one read. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    await screenAwake()
+      .release(this.wakeHolder)
+      .catch(() => {});
+    if (this.book) {
+      const prefs = await getPreferences();
+      void prefs.setString(LAST_REFERENCE_READ, `${this.book.slug}${this.chapter}:1`);
+    }
+  }
+
+  redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
