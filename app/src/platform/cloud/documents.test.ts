@@ -250,10 +250,12 @@ describe('reads while the server cannot be reached', () => {
       // Takes the request and never answers.
     });
     try {
+      // Only the short wait for the kept result can answer: the call's own timeout is far away.
       const slow = device(silent.base, {
         storage: phone.deviceStorage,
         files: phone.files,
         offlineAfterMs: 50,
+        timeoutMs: 600_000,
       });
       const kept = await query(slow.documents).get();
       expect(kept.fromCache).toBe(true);

@@ -153,6 +153,8 @@ class Transfer implements TransferTask {
 
   /** Reads what is still missing; true when the whole file is in, false when a pause stopped it. */
   private async fetchRest(): Promise<boolean> {
+    // Paused after the last byte but before the end of the body: nothing is missing.
+    if (this.etag !== '' && this.received === this.total) return true;
     const request = new AbortController();
     this.request = request;
     const headers: Record<string, string> = {};

@@ -1,7 +1,13 @@
 import type { QueuedAnalytics } from '../analytics/queue.ts';
 import { fileStore } from '../files/index.ts';
 import { createAnalyticsSink } from './analytics.ts';
-import { type CloudOptions, type CloudServices, configureCloud } from './index.ts';
+import {
+  type CloudOptions,
+  type CloudServices,
+  configureCloud,
+  type DeviceStorage,
+  memoryDeviceStorage,
+} from './index.ts';
 
 export interface WebCloudOptions extends Partial<Omit<CloudOptions, 'storage'>> {
   /** The analytics queue to deliver to the server: sent now, every few minutes and when the browser is back online. */
@@ -20,7 +26,7 @@ export function configureWebCloud(options: WebCloudOptions = {}): CloudServices 
     baseUrl: window.location.origin,
     files: fileStore(),
     ...rest,
-    storage: window.localStorage,
+    storage: pageStorage(),
   });
   if (analytics) {
     analytics.setSink(createAnalyticsSink(services.http));
@@ -29,4 +35,15 @@ export function configureWebCloud(options: WebCloudOptions = {}): CloudServices 
     window.setInterval(flush, ANALYTICS_FLUSH_MS);
   }
   return services;
+}
+
+/** localStorage, or memory where the browser refuses it (storage disabled): the session still works. */
+function pageStorage(): DeviceStorage {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('ardavel.probe');
+    return storage;
+  } catch {
+    return memoryDeviceStorage();
+  }
 }
