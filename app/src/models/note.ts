@@ -1,3 +1,7 @@
+import type { Book } from './book.ts';
+import type { Verse } from './verse.ts';
+import { VerseReference } from './versedata.ts';
+
 /** One note on verses, as kept in the user's notes collection. */
 export class NoteModel {
   readonly reference: string;
@@ -22,5 +26,50 @@ export class NoteModel {
     this.language = fields.language;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
+  }
+}
+
+/** A note with the book its reference names, for the notes list. */
+export class NoteViewModel {
+  readonly note: NoteModel;
+  readonly book: Book;
+
+  constructor(fields: { note: NoteModel; book: Book }) {
+    this.note = fields.note;
+    this.book = fields.book;
+  }
+
+  /** "John 3:16,17": the book's name, the chapter and the verse numbers read from the reference. */
+  get stringReference(): string {
+    const parsed = VerseReference.parseReference(this.note.reference);
+    return `${this.book.name} ${parsed.chapter}:${parsed.verses.join(',')}`;
+  }
+}
+
+/** The verses a note is being written on, with their book. */
+export class Note {
+  readonly verses: readonly Verse[];
+  readonly book: Book | null;
+
+  constructor(fields: { verses: readonly Verse[]; book: Book | null }) {
+    this.verses = fields.verses;
+    this.book = fields.book;
+  }
+
+  /** The number of the last verse, as text ("" when there are none). */
+  get mapVerses(): string {
+    const last = this.verses.at(-1);
+    return last ? String(last.verseNumber) : '';
+  }
+}
+
+/** The writer's uid with the notes being saved; a carrier only, documents are built field by field. */
+export class UserNoteModel {
+  readonly userUID: string;
+  readonly notes: readonly NoteModel[];
+
+  constructor(fields: { userUID: string; notes: readonly NoteModel[] }) {
+    this.userUID = fields.userUID;
+    this.notes = fields.notes;
   }
 }

@@ -1,0 +1,234 @@
+import { deviceLanguage, NoteDataSource } from '../core/notedatasource.ts';
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import { type Note, NoteModel } from '../models/note.ts';
+import { VerseReference } from '../models/versedata.ts';
+import { type CloudUser, cloudAuth, Unauthorized } from '../platform/cloud/index.ts';
+import { log } from '../platform/log.ts';
+import { storeReview } from '../platform/review/index.ts';
+import { NoteStream } from '../streams/index.ts';
+import { Dialogs } from './dialogs.ts';
+import type { Overlays } from './overlays.ts';
+
+export interface BottomNotesDependencies {
+  overlays: Overlays;
+  l10n: () => AppLocalizations;
+  /** The verse's stored note, or null for a new one. */
+  model: NoteModel | null;
+  note: Note;
+}
+
+/**
+ * The note sheet, made anew at every opening: the text field is filled once from the record here, so a
+ * redraw never throws away what the user typed.
+ */
+export class BottomNotesState {
+  /** The record being edited; a new note's record is made by its first successful save. */
+  model: NoteModel | null;
+  /** The account the note is written under, taken when the sheet opens. */
+  user: CloudUser | null;
+  /** The text field's contents. */
+  text: string;
+  /** Whether a save is running; saves asked for meanwhile are ignored. */
+  saving = false;
+  /** Set once the sheet is to close (after a save by its button, or "close anyway"): no more asking. */
+  closeRequested = false;
+  /** The record saved during this opening, for whoever opened the sheet. */
+  saved: NoteModel | null = null;
+
+  readonly note: Note;
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private running: Promise<unknown> | undefined;
+  private disposed = false;
+
+  constructor(private readonly deps: BottomNotesDependencies) {
+    this.model = deps.model;
+    this.note = deps.note;
+    this.user = cloudAuth().currentUser();
+    this.text = deps.model?.note ?? '';
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** "John 3:16": the book's name, the chapter of the first verse, and the last verse's number. */
+  get heading(): string {
+    const name = this.note.book?.name ?? '';
+    const chapter = this.note.verses[0]?.chapter ?? '';
+    return `${name} ${chapter}:${this.note.mapVerses}`.trim();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.redraw();
+  }
+
+  /** Whether closing now would lose typed text. */
+  get hasUnsavedText(): boolean {
+    return this.text !== '' && this.text !== this.model?.note;
+  }
+
+  /**
+   * Writes the note: adds its document the first time, then updates that same document. Fails at once
+   * (showing the empty-field dialog) for an empty text, quietly while another save runs or when the
+   * server no longer knows this device's account; other store failures propagate.
+   */
+  saveNote(): Promise<boolean> {
+    if (this.saving) return Promise.resolve(false);
+    const l10n = this.deps.l10n();
+    if (this.text === '') {
+      Dialogs.showCustom(
+        this.deps,
+        [{ text: l10n.ok, value: true }],
+        l10n.note_empty_description,
+        l10n.note_empty_title,
+      ).catch((error: unknown) => log.debug('Error: ', error));
+      return Promise.resolve(false);
+    }
+    this.saving = true;
+    this.redraw();
+    const run = this.write(this.text).finally(() => {
+      this.saving = false;
+      this.running = undefined;
+      this.redraw();
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async write(text: string): Promise<boolean> {
+    try {
+      this.user ??= await cloudAuth().signInAnonymously();
+      const userUID = this.user.uid;
+      const now = new Date();
+      const current = this.model;
+      const reference = current?.reference ?? this.newReference();
+      const language = current?.language ?? deviceLanguage();
+      let saved: NoteModel;
+      if (current?.id == null) {
+        const id = await NoteDataSource.source.add({
+          userUID,
+          reference,
+          note: text,
+          language,
+          createdAt: now,
+          updatedAt: now,
+        });
+        saved = new NoteModel({ reference, note: text, id, language, createdAt: now, updatedAt: now });
+      } else {
+        // createdAt is left out: the stored one stays, whether or not this record carries it.
+        await NoteDataSource.source.update(current.id, {
+          userUID,
+          reference,
+          note: text,
+          language,
+          updatedAt: now,
+        });
+        saved = new NoteModel({
+          reference,
+          note: text,
+          id: current.id,
+          language,
+          createdAt: current.createdAt,
+          updatedAt: now,
+        });
+      }
+      // Only a written note becomes the record: after a failed write the closing guard still asks.
+      this.model = saved;
+      this.saved = saved;
+      NoteStream.attach(saved);
+      return true;
+    } catch (error) {
+      if (error instanceof Unauthorized) return false;
+      throw error;
+    }
+  }
+
+  private newReference(): string {
+    const { book, verses } = this.note;
+    if (!book) throw new Error('A new note needs the book of its verses');
+    return VerseReference.makeReference(book, verses);
+  }
+
+  /** The floating message after a save. */
+  showSnackContent(): void {
+    this.deps.overlays.showToast(this.deps.l10n().notes_save_success);
+  }
+
+  /** The sheet's own save button: on success, the message, the sheet closes, and a review may be asked. */
+  async onSavePressed(): Promise<boolean> {
+    if (!(await this.saveNote())) return false;
+    this.showSnackContent();
+    this.requestClose();
+    await this.attemptForReview();
+    return true;
+  }
+
+  /**
+   * The closing guard (back gesture, backdrop tap). Typed text that is not saved brings the question;
+   * "close anyway" answers false and asks the sheet to close without saving; "save" answers true once
+   * the note is saved, and asks again when the save failed.
+   */
+  canClose = async (): Promise<boolean> => {
+    if (this.closeRequested) return true;
+    if (this.running) await this.running.catch(() => {});
+    if (this.closeRequested) return true;
+    if (!this.hasUnsavedText) return true;
+    const l10n = this.deps.l10n();
+    for (;;) {
+      const answer = await Dialogs.showCustom(
+        this.deps,
+        [
+          { text: l10n.notes_close_anyway, value: false },
+          { text: l10n.notes_save, value: true },
+        ],
+        l10n.notes_close_message,
+        l10n.notes,
+      );
+      if (answer === undefined) return false;
+      if (answer === false) {
+        this.requestClose();
+        return false;
+      }
+      let saved: boolean;
+      try {
+        saved = await this.saveNote();
+      } catch (error) {
+        log.debug('Error: ', error);
+        this.deps.overlays.showToast(l10n.notes_save_error);
+        saved = false;
+      }
+      if (saved) {
+        this.showSnackContent();
+        this.closeRequested = true;
+        return true;
+      }
+    }
+  };
+
+  /** Asks for a store review if the platform offers one and the sheet has not gone yet. */
+  async attemptForReview(): Promise<void> {
+    const review = storeReview();
+    if ((await review.isAvailable()) && !this.disposed) await review.requestReview();
+  }
+
+  /** The sheet has closed. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private requestClose(): void {
+    this.closeRequested = true;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,103 @@
+import { useId, useRef, useSyncExternalStore } from 'react';
+import type { Note, NoteModel } from '../models/note.ts';
+import { log } from '../platform/log.ts';
+import { ButtonThemes } from '../theme/theme.ts';
+import '../theme/bottom_notes.css';
+import { BottomNotesState } from './bottom_notes.state.ts';
+import { useScreenContext } from './context.tsx';
+import { Sheet } from './Sheet.tsx';
+
+export interface BottomNotesProps {
+  /** Opens the sheet; each opening starts from `model` and `note` as they are at that moment. */
+  isOpen: boolean;
+  /** The verse's stored note, or null for a new one. */
+  model: NoteModel | null;
+  note: Note;
+  /** Called once the sheet has closed, with the note saved during this opening (or null). */
+  onClosed: (saved: NoteModel | null) => void;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => -1;
+
+/** The sheet in which the user writes or edits the note on a verse. */
+export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps) {
+  const context = useScreenContext();
+  const l10nRef = useRef(context.l10n);
+  l10nRef.current = context.l10n;
+  // One state per opening, made from the arguments of that opening: later redraws keep the typed text.
+  const opening = useRef<{ state: BottomNotesState | null; closed: boolean }>({ state: null, closed: false });
+  if (!isOpen) opening.current.closed = false;
+  else if (!opening.current.state && !opening.current.closed) {
+    opening.current.state = new BottomNotesState({
+      overlays: context.overlays,
+      l10n: () => l10nRef.current,
+      model,
+      note,
+    });
+  }
+  const state = opening.current.state;
+  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noVersion);
+  const headingId = useId();
+  const { l10n } = context;
+
+  const closed = () => {
+    const ended = opening.current.state;
+    opening.current = { state: null, closed: isOpen };
+    ended?.dispose();
+    onClosed(ended?.saved ?? null);
+  };
+
+  const save = () => {
+    state?.onSavePressed().catch((error: unknown) => {
+      log.debug('Error: ', error);
+      context.overlays.showToast(l10n.notes_save_error);
+    });
+  };
+
+  const button = ButtonThemes.actionButton;
+  return (
+    <Sheet
+      isOpen={isOpen && state !== null && !state.closeRequested}
+      canClose={state?.canClose}
+      onClosed={closed}
+      label={l10n.notes}
+      className="bottom-notes-sheet"
+    >
+      {state && (
+        <div className="bottom-notes">
+          <div className="bottom-notes-header">
+            <h2 id={headingId} className="bottom-notes-heading">
+              {state.heading}
+            </h2>
+            <button
+              type="button"
+              className="bottom-notes-save"
+              aria-busy={state.saving}
+              style={{
+                background: button.background?.toCss(),
+                color: button.foreground.toCss(),
+                borderRadius: button.cornerRadius,
+              }}
+              onClick={save}
+            >
+              {l10n.notes_save}
+            </button>
+          </div>
+          <hr className="bottom-notes-divider" />
+          <textarea
+            className="bottom-notes-text"
+            value={state.text}
+            placeholder={l10n.notes_hint}
+            aria-label={l10n.notes}
+            aria-describedby={headingId}
+            autoCorrect="on"
+            autoCapitalize="sentences"
+            spellCheck
+            onChange={(event) => state.setText(event.target.value)}
+          />
+        </div>
+      )}
+    </Sheet>
+  );
+}
