@@ -88,6 +88,7 @@ export class ChapterViewState {
 
   /** Set-up: the screen stays on, the streams are followed, the chapter loads. */
   async setUp(): Promise<void> {
+    this.closed = false;
     void screenAwake()
       .acquire(this.wakeHolder)
       .catch(() => {});
@@ -291,10 +292,14 @@ export class ChapterViewState {
     }
   }
 
-  /** The pager moved: `page` is the fractional page. The title follows at once; a settled page reloads. */
-  onScroll(page: number): void {
+  /**
+   * The pager moved: `page` is the fractional page. The title follows at once; a settled page reloads.
+   * `settled` false says the finger or the snap is still moving, so a whole page passed on the way is
+   * not yet a settle.
+   */
+  onScroll(page: number, settled = true): void {
     if (page !== this.currentPage) this.isScrolling = true;
-    if (this.isScrolling) {
+    if (this.isScrolling && settled) {
       const whole = Math.round(page);
       if (Math.abs(page - whole) < 0.01) {
         this.currentPage = whole;

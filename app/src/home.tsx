@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { HomeState, type HomeTab } from './home.state.ts';
+import { ReadBible } from './pages/bible.tsx';
 import { useScreenContext } from './views/context.tsx';
 
 const icons: Record<HomeTab['icon'], string> = {
@@ -101,7 +102,7 @@ export function Home() {
         )}
         {tab && (
           <section className="home-tab" aria-label={l10n[tab.label]} data-tab={tab.id}>
-            <h2 className="home-tab-label">{l10n[tab.label]}</h2>
+            {tab.id === 'bible' ? <ReadBible /> : <h2 className="home-tab-label">{l10n[tab.label]}</h2>}
           </section>
         )}
       </IonContent>

@@ -6,6 +6,8 @@ export interface ScreenBuilders {
   chapterView(args: { book: Book; chapter: number; verse: number }): PageBuilder;
   chapters(args: { book: Book }): PageBuilder;
   search(args: { query: string }): PageBuilder;
+  /** The versions screen; it closes with the slug made active there, if any. */
+  versions(): PageBuilder;
 }
 
 const registered: Partial<ScreenBuilders> = {};

@@ -1,0 +1,237 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { bookmarkOutline, languageOutline } from 'ionicons/icons';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
+import { HtmlView } from './platform/html/HtmlView.tsx';
+import { log } from './platform/log.ts';
+import { screen } from './routing/screens.ts';
+import './theme/chapter_view.css';
+import type { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
+import { BottomToolMenu } from './views/bottom_tool_menu.tsx';
+import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { PageHeader } from './views/PageHeader.tsx';
+import { Sheet } from './views/Sheet.tsx';
+import { menuSheets } from './views/verse_sheets.tsx';
+
+const verseStyles = {
+  'span.j': 'color: #b3261e',
+  'span.sc': 'font-variant: small-caps',
+  i: 'font-style: italic',
+};
+
+/** Reading one chapter, with sideways swipes to the next and previous chapters. */
+export function ChapterView(args: ChapterViewArgs) {
+  const context = useScreenContext();
+  const { l10n, navigator } = context;
+  const page = usePageInfo();
+  const [state] = useState(() => new ChapterViewState(args));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [menuItem, setMenuItem] = useState<ListItem | null>(null);
+  const [sheet, setSheet] = useState<'notes' | 'compare' | null>(null);
+  const menuState = useRef<BottomToolMenuState | null>(null);
+  const wasTop = useRef(page.isTop);
+
+  useEffect(() => {
+    void state.setUp().catch((error: unknown) => log.debug('Error: ', error));
+    void state.getBibleVersion();
+    return () => void state.close();
+  }, [state]);
+
+  useEffect(() => {
+    navigator.configurePage(page.key, { closeResult: () => state.versionChanged ?? undefined });
+  }, [navigator, page.key, state]);
+
+  // Back on top: another chapter view may have re-created the streams meanwhile.
+  useEffect(() => {
+    if (page.isTop && !wasTop.current) {
+      state.listenToStreams();
+      void state.getBibleVersion();
+    }
+    wasTop.current = page.isTop;
+  }, [page.isTop, state]);
+
+  const openVersions = async () => {
+    const build = screen('versions');
+    if (!build) return;
+    const chosen = await navigator.push<string | null>(build, { name: '/settings/versions' });
+    await state.versionWasChanged(chosen);
+  };
+
+  const tap = (index: number) => {
+    const item = state.tapVerse(index);
+    if (item) setMenuItem(item);
+  };
+
+  const closeMenu = useCallback(() => {
+    setMenuItem(null);
+    setSheet(null);
+    state.clearSelections();
+  }, [state]);
+
+  return (
+    <IonPage className="chapter-view">
+      <PageHeader
+        title={state.title}
+        onBack={() => navigator.pop(state.versionChanged ?? undefined)}
+        actions={
+          <IonButton aria-label={l10n.settsBibleVersion} onClick={() => void openVersions()}>
+            <IonIcon slot="icon-only" icon={languageOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <Pager state={state} onTap={tap} />
+      </IonContent>
+      <Sheet
+        isOpen={menuItem !== null && sheet === null}
+        label={l10n.actions}
+        className="verse-menu-sheet"
+        breakpoints={[0, 0.36]}
+        canClose={() => menuState.current?.close() ?? true}
+        onClosed={() => {
+          if (sheet === null) closeMenu();
+        }}
+      >
+        {menuItem && (
+          <BottomToolMenu
+            item={menuItem}
+            book={state.book}
+            onState={(s) => {
+              menuState.current = s;
+            }}
+            onNotes={() => setSheet('notes')}
+            onCompare={() => setSheet('compare')}
+          />
+        )}
+      </Sheet>
+      {menuItem && menuSheets({ sheet, item: menuItem, book: state.book, onClosed: closeMenu })}
+    </IonPage>
+  );
+}
+
+/** One page per chapter in a scroll-snap row; only the chapter on screen holds its verses. */
+function Pager({ state, onTap }: { state: ChapterViewState; onTap: (index: number) => void }) {
+  const { dir } = useScreenContext();
+  const row = useRef<HTMLDivElement>(null);
+  const ready = useRef(false);
+  const count = state.chapterCount;
+
+  // Open on the given chapter before any scroll event counts: the first one may come at offset 0, and
+  // the row may have no width yet. Resizes keep the current chapter in place.
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const align = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      element.scrollLeft = (dir === 'rtl' ? -1 : 1) * state.currentPage * width;
+      if (!ready.current)
+        requestAnimationFrame(() => {
+          ready.current = true;
+        });
+    };
+    align();
+    const observer = new ResizeObserver(align);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [dir, state]);
+
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const position = () => Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
+    const onScroll = () => ready.current && state.onScroll(position(), false);
+    const onScrollEnd = () => ready.current && state.onScroll(position(), true);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [state]);
+
+  const current = state.chapter;
+  return (
+    <div ref={row} className="chapter-pager" data-chapter={current}>
+      {Array.from({ length: count }, (_, index) => {
+        const chapter = index + 1;
+        const showVerses = !state.isScrolling && chapter === current && state.items.length > 0;
+        return (
+          <section
+            // biome-ignore lint/suspicious/noArrayIndexKey: one page per chapter number
+            key={index}
+            className="chapter-page"
+            aria-hidden={chapter !== current}
+            data-page={chapter}
+          >
+            {showVerses ? <VerseList state={state} onTap={onTap} /> : <Loading />}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+function Loading() {
+  return (
+    <div className="chapter-loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: number) => void }) {
+  const { l10n } = useScreenContext();
+  const numberSize = Math.min(state.fontSize, 18);
+  const textStyle: CSSProperties = { fontSize: state.fontSize };
+  return (
+    <div className="verse-list">
+      {state.items.map((item, index) => {
+        const tint = ChapterViewState.rowTint(item);
+        return (
+          <div
+            key={item.verse.id}
+            className="verse-row"
+            data-verse={item.verse.verseNumber}
+            data-highlighted={item.highlighted || undefined}
+            style={tint ? { background: tint.toCss() } : undefined}
+          >
+            <span className="verse-number" style={{ fontSize: numberSize }}>
+              {index + 1}
+            </span>
+            <button
+              type="button"
+              className={`verse-text${item.selected ? ' selected' : ''}`}
+              style={textStyle}
+              aria-pressed={item.selected}
+              onClick={() => onTap(index)}
+            >
+              <HtmlView html={item.verse.text.trim()} elementStyles={verseStyles} />
+            </button>
+            {item.hasNote && (
+              <span className="verse-note" role="img" aria-label={l10n.notes}>
+                <IonIcon icon={bookmarkOutline} />
+              </span>
+            )}
+          </div>
+        );
+      })}
+      <footer className="version-block">
+        <div className="version-about">{l10n.bible_about}</div>
+        <div>
+          {state.model.slug ?? ''} - {state.model.name ?? ''}
+        </div>
+        <div>{state.model.copyright ?? ''}</div>
+      </footer>
+      <div className="verse-list-end" />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ChaptersState } from './chapters.state.ts';
+import { ChapterView } from './chapterView.tsx';
+import type { Book } from './models/book.ts';
+import './theme/bible.css';
+import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { PageHeader } from './views/PageHeader.tsx';
+
+/** The grid of a book's chapters. */
+export function Chapters({ book }: { book: Book }) {
+  const { navigator } = useScreenContext();
+  const page = usePageInfo();
+  const [state] = useState(() => new ChaptersState(book));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    navigator.configurePage(page.key, { closeResult: () => state.versionChanged ?? undefined });
+  }, [navigator, page.key, state]);
+
+  const open = async (chapter: number) => {
+    const result = await navigator.push<string>(
+      () => <ChapterView book={state.book} chapter={chapter} verse={0} />,
+      { name: '/bible/{book_id}/{chapter}/view' },
+    );
+    if (result) await state.updateState(result);
+  };
+
+  return (
+    <IonPage className="chapters">
+      <PageHeader
+        title={state.book.name ?? ''}
+        onBack={() => navigator.pop(state.versionChanged ?? undefined)}
+      />
+      <IonContent>
+        <div className="chapter-grid">
+          {state.chapters.map((chapter) => (
+            <button key={chapter} type="button" className="chapter-cell" onClick={() => void open(chapter)}>
+              {chapter}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,98 @@
+import { BibleDataSource } from '../core/bibledatasource.ts';
+import type { Book } from '../models/book.ts';
+import { remoteConfig } from '../platform/cloud/index.ts';
+import { log } from '../platform/log.ts';
+import { BibleVersionStream, type Subscription } from '../streams/index.ts';
+
+export const A_Z_FLAG = 'bible_books_a_z_listing';
+/** The wait before the chapter grid opens, so the tap's ripple can show. */
+export const OPEN_DELAY_MS = 100;
+
+/** The book list: Old and New Testament tabs, and all books A to Z when the remote switch allows it. */
+export class ReadBibleState {
+  tabs: string[] = [];
+  bookLists: (Book[] | null)[] = [null, null, null];
+  selectedTab = 0;
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private subscription: Subscription | undefined;
+  private loadRequest = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Runs each time the tab is entered: the lists come from the version active now. */
+  setUp(): void {
+    void this.buildTabs();
+    BibleDataSource.source.dispose();
+    this.subscription?.cancel();
+    try {
+      this.subscription = BibleVersionStream.instance.stream.listen((version) => {
+        if (version) this.updateState();
+      });
+    } catch {
+      // No version stream yet (the dashboard makes it): the next visit follows it.
+    }
+    void this.fetchAll();
+  }
+
+  async buildTabs(): Promise<void> {
+    this.tabs = ['AT', 'NT'];
+    this.redraw();
+    try {
+      await remoteConfig().fetchAndActivate();
+      if (remoteConfig().getBool(A_Z_FLAG) && !this.tabs.includes('A-Z')) {
+        this.tabs = [...this.tabs, 'A-Z'];
+        this.redraw();
+        void this.fetchBooks(2);
+      }
+    } catch (error) {
+      log.debug('Error: ', error);
+    }
+  }
+
+  /** Tab 2 lists every book by its plain name; tabs 0 and 1 a testament in canonical order. */
+  async fetchBooks(tabIndex: number): Promise<Book[]> {
+    const books =
+      tabIndex === 2
+        ? await BibleDataSource.source.allBooks()
+        : await BibleDataSource.source.booksBy(tabIndex + 1);
+    this.bookLists[tabIndex] = books;
+    this.redraw();
+    return books;
+  }
+
+  async fetchAll(): Promise<void> {
+    const request = ++this.loadRequest;
+    for (let tab = 0; tab < this.tabs.length; tab++) {
+      if (request !== this.loadRequest) return;
+      await this.fetchBooks(tab).catch((error: unknown) => log.debug('Error: ', error));
+    }
+  }
+
+  selectTab(index: number): void {
+    this.selectedTab = index;
+    this.redraw();
+  }
+
+  /** A version changed elsewhere: the lists are read again from the new version. */
+  updateState(): void {
+    BibleDataSource.source.dispose();
+    this.redraw();
+    void this.fetchAll();
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,91 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircleOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ListItem } from '../chapterView.state.ts';
+import type { Book } from '../models/book.ts';
+import { Color } from '../theme/color.ts';
+import { ColorsTheme } from '../theme/theme.ts';
+import './../theme/bottom_tool_menu.css';
+import { BottomToolMenuState } from './bottom_tool_menu.state.ts';
+import { useScreenContext } from './context.tsx';
+import { RoundedButton } from './rounded_button.tsx';
+
+export interface BottomToolMenuProps {
+  item: ListItem;
+  book: Book | null;
+  /** Opens the note sheet for this verse. */
+  onNotes: () => void;
+  /** Opens the compare sheet for this verse. */
+  onCompare: () => void;
+  /** Hands the state to the sheet's closing guard. */
+  onState?: (state: BottomToolMenuState) => void;
+}
+
+const lightGrey = new Color(0xffe1e1e1);
+const buttonText = { fontSize: 15, color: new Color(0xff000000) };
+
+/** The verse menu's content: notes, compare and share, and the eight highlight swatches. */
+export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: BottomToolMenuProps) {
+  const { l10n, overlays } = useScreenContext();
+  const [state] = useState(() => new BottomToolMenuState(item, book, () => l10n));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.setUp();
+    onState?.(state);
+  }, [state, onState]);
+  state.markStoredColor();
+
+  const share = async () => {
+    const result = await state.shareVerse();
+    if (result.copiedToClipboard) overlays.showToast(l10n.copiedToClipboard);
+  };
+
+  return (
+    <div className="verse-menu">
+      <h2 className="verse-menu-heading">{l10n.actions}</h2>
+      <div className="verse-menu-actions">
+        <RoundedButton
+          text={l10n.notes}
+          onPressed={onNotes}
+          color={lightGrey}
+          width={60}
+          textStyle={buttonText}
+        />
+        <RoundedButton
+          text={l10n.compare}
+          onPressed={onCompare}
+          color={lightGrey}
+          width={88}
+          textStyle={buttonText}
+        />
+        <RoundedButton
+          text={l10n.share}
+          onPressed={() => void share()}
+          color={ColorsTheme.greyButton}
+          width={108}
+          textStyle={buttonText}
+        />
+      </div>
+      <h2 className="verse-menu-heading">{l10n.mark_text}</h2>
+      <div className="verse-menu-swatches" role="radiogroup" aria-label={l10n.highlightColor}>
+        {state.colors.map((entry, index) => (
+          <button
+            key={entry.color.value}
+            type="button"
+            role="radio"
+            aria-checked={entry.selected}
+            aria-label={
+              entry.selected ? `${l10n.removeHighlight} ${index + 1}` : `${l10n.highlightColor} ${index + 1}`
+            }
+            className="verse-menu-swatch"
+            data-swatch={index + 1}
+            style={{ background: entry.color.toCss() }}
+            onClick={() => state.select(entry, entry.selected)}
+          >
+            {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
