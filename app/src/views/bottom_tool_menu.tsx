@@ -67,13 +67,12 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
         />
       </div>
       <h2 className="verse-menu-heading">{l10n.mark_text}</h2>
-      <div className="verse-menu-swatches" role="radiogroup" aria-label={l10n.highlightColor}>
+      <div className="verse-menu-swatches" role="group" aria-label={l10n.highlightColor}>
         {state.colors.map((entry, index) => (
           <button
             key={entry.color.value}
             type="button"
-            role="radio"
-            aria-checked={entry.selected}
+            aria-pressed={entry.selected}
             aria-label={
               entry.selected ? `${l10n.removeHighlight} ${index + 1}` : `${l10n.highlightColor} ${index + 1}`
             }
