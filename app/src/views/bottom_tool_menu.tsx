@@ -67,7 +67,7 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
         />
       </div>
       <h2 className="verse-menu-heading">{l10n.mark_text}</h2>
-      <div className="verse-menu-swatches" role="group" aria-label={l10n.highlightColor}>
+      <fieldset className="verse-menu-swatches" aria-label={l10n.highlightColor}>
         {state.colors.map((entry, index) => (
           <button
             key={entry.color.value}
@@ -84,7 +84,7 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
             {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}
           </button>
         ))}
-      </div>
+      </fieldset>
     </div>
   );
 }
