@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+const top = '.navigator-page:not([hidden])';
+
+/** The book list, chapter grid and chapter view, as a reader uses them. */
+export class ReadingPages {
+  constructor(readonly page: Page) {}
+
+  async openBibleTab() {
+    await this.page.locator('.home .bottom-bar-item[data-tab="bible"]').click();
+    await this.page.waitForSelector(`${top} .book-list ion-item`);
+  }
+
+  async chooseTestament(index: 0 | 1) {
+    await this.page.locator(`${top} ion-segment-button`).nth(index).click();
+  }
+
+  async openBook(slug: string) {
+    await this.page.locator(`${top} ion-item[data-book="${slug}"]`).click();
+    await this.page.waitForSelector(`${top} .chapter-cell`);
+  }
+
+  bookNames() {
+    return this.page.locator(`${top} .book-list .book-name`).allTextContents();
+  }
+
+  async openChapter(chapter: number) {
+    await this.page.locator(`${top} .chapter-cell`, { hasText: new RegExp(`^${chapter}$`) }).click();
+    await this.waitForVerses(chapter);
+  }
+
+  /** Waits until the chapter's verses are drawn on the page the pager shows. */
+  async waitForVerses(chapter: number) {
+    await this.page.waitForSelector(`${top} .chapter-page[data-page="${chapter}"] .verse-row`);
+  }
+
+  title() {
+    return this.page.locator(`${top} ion-header ion-title`).first().textContent();
+  }
+
+  verseText(verse: number) {
+    return this.page.locator(`${top} .verse-row[data-verse="${verse}"] .verse-text`).textContent();
+  }
+
+  /** A real sideways swipe on the pager (towards the next chapter with a negative distance in ltr). */
+  async swipe(direction: 'next' | 'previous') {
+    const box = await this.page.locator(`${top} .chapter-pager`).boundingBox();
+    if (!box) throw new Error('No pager on screen');
+    const dir = await this.page.evaluate(() => document.documentElement.dir);
+    const towardsNext = (direction === 'next') !== (dir === 'rtl');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const y = Math.round(box.y + box.height / 2);
+    const from = Math.round(box.x + box.width * (towardsNext ? 0.85 : 0.15));
+    const to = Math.round(box.x + box.width * (towardsNext ? 0.15 : 0.85));
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from);
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', Math.round(from + ((to - from) * i) / steps));
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await touch('touchEnd', to);
+    await cdp.detach();
+  }
+
+  async tapVerse(verse: number) {
+    await this.page.locator(`${top} .verse-row[data-verse="${verse}"] .verse-text`).click();
+    await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch');
+    await this.page.waitForTimeout(100);
+  }
+
+  async tapSwatch(swatch: number) {
+    await this.page.locator(`ion-modal.verse-menu-sheet .verse-menu-swatch[data-swatch="${swatch}"]`).click();
+  }
+
+  markedSwatches() {
+    return this.page.$$eval('ion-modal.verse-menu-sheet .verse-menu-swatch[aria-pressed="true"]', (els) =>
+      els.map((el) => Number(el.getAttribute('data-swatch'))),
+    );
+  }
+
+  async closeMenuWithBack() {
+    await this.page.goBack();
+    await this.page.waitForSelector('ion-modal.verse-menu-sheet', { state: 'detached' });
+  }
+
+  isHighlighted(verse: number) {
+    return this.page
+      .locator(`${top} .verse-row[data-verse="${verse}"]`)
+      .evaluate((row) => row.hasAttribute('data-highlighted'));
+  }
+
+  rowBackground(verse: number) {
+    return this.page.locator(`${top} .verse-row[data-verse="${verse}"]`).evaluate((row) => getComputedStyle(row).backgroundColor);
+  }
+
+  async back() {
+    await this.page.locator(`${top} ion-header ion-buttons[slot="start"] ion-button`).click();
+  }
+}

@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { HomePage } from './pages/home.ts';
+import { ReadingPages } from './pages/reading.ts';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('reading', () => {
+  it('reads John 3 in English, swipes to chapter 4 and back', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    await new HomePage(page).waitUntilShown();
+    const reading = new ReadingPages(page);
+    await reading.openBibleTab();
+    expect((await reading.bookNames())[0]).toBe('Genesis');
+    await reading.chooseTestament(1);
+    await expect.poll(() => reading.bookNames().then((names) => names[0])).toBe('Matthew');
+    await reading.openBook('jhn');
+    await reading.openChapter(3);
+    expect(await reading.title()).toBe('John 3');
+    expect(await reading.verseText(16)).toContain('For God so loved the world');
+    await reading.swipe('next');
+    await reading.waitForVerses(4);
+    expect(await reading.title()).toBe('John 4');
+    expect(await reading.verseText(1)).toContain('When therefore the Lord knew');
+    await reading.swipe('previous');
+    await reading.waitForVerses(3);
+    expect(await reading.title()).toBe('John 3');
+    await context.close();
+  });
+});
