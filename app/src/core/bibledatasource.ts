@@ -158,12 +158,18 @@ export class BibleDataSource {
       if (!Number.isSafeInteger(code))
         throw new TypeError(`A testament code must be an integer, not ${code}`);
     }
-    const rows = await (await this.database).query(
+    const database = await this.database;
+    // The LIKE runs over the texts the worker keeps in memory; the query then reads the same rows by rowid. The
+    // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
+    // in the same sequence as with the LIKE in SQL and orders them the same way.
+    const rowids = await database.likeRowids('verse', 'raw_verse', term);
+    const rows = await database.query(
       'SELECT a.id, a.chapter, a.verse, a.verse_number, a.book_id, a.raw_verse, b.id AS book_id, b.name, ' +
         'b.raw_name, b.slug, b.book_order, b.testament, b.chapter_count FROM verse a, book b ' +
-        `WHERE a.raw_verse LIKE '%' || ? || '%' AND b.id = a.book_id AND b.testament IN (${testaments.join(',')}) ` +
+        'WHERE a.rowid IN (SELECT value FROM json_each(?)) AND b.id = a.book_id ' +
+        `AND b.testament IN (${testaments.join(',')}) ` +
         'ORDER BY b.book_order',
-      [term],
+      [JSON.stringify(rowids)],
     );
     return rows.map(
       (row) =>

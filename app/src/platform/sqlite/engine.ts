@@ -1,5 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './index.ts';
+import type { LikeColumn } from './like.ts';
+import { likeSubject } from './like.ts';
 
 /** One statement with its bound parameters. */
 export interface Statement {
@@ -64,11 +66,46 @@ export class Engine {
 
   /** Rows as objects keyed by column name; `wrote` tells whether the statement could have changed the database. */
   query(db: Database, sql: string, params: readonly SqlValue[] = []): { rows: SqlRow[]; wrote: boolean } {
-    return this.run(db, sql, params, (stmt) => {
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, SqlValue>));
-      return rows;
-    });
+    return this.run(db, sql, params, (stmt) => this.readRows(stmt));
+  }
+
+  /**
+   * The rowids and texts of one column, for LIKE matching in memory. Values are read as LIKE reads them: as
+   * text, NULL staying NULL. Table and column are names from our code, checked, never outside input.
+   */
+  likeColumn(db: Database, table: string, column: string): LikeColumn {
+    const name = quoteIdentifier(table);
+    const value = quoteIdentifier(column);
+    const { rows } = this.run(
+      db,
+      `SELECT rowid, CASE WHEN typeof(${value}) = 'blob' AND sqlite_compileoption_used('LIKE_DOESNT_MATCH_BLOBS') ` +
+        `THEN NULL ELSE CAST(${value} AS TEXT) END FROM ${name} ORDER BY rowid`,
+      [],
+      (stmt) => {
+        const { wasm } = this.sqlite3;
+        const exports = wasm.exports as WasmExports;
+        const pointer = stmt.pointer as number;
+        const rowids: number[] = [];
+        const subjects: (string | null)[] = [];
+        while (stmt.step()) {
+          const rowid = exports.sqlite3_column_int64(pointer, 0);
+          if (rowid > MAX_SAFE || rowid < MIN_SAFE)
+            throw new Error(`The rowid ${rowid} of ${table} is too large`);
+          rowids.push(Number(rowid));
+          const text =
+            exports.sqlite3_column_type(pointer, 1) === NULL ? null : this.readText(exports, pointer, 1);
+          subjects.push(text === null ? null : likeSubject(text));
+        }
+        return { rowids, subjects };
+      },
+    );
+    return rows;
+  }
+
+  /** The longest LIKE pattern, in bytes, that the connection accepts. */
+  likePatternLimit(db: Database): number {
+    const { capi } = this.sqlite3;
+    return capi.sqlite3_limit(db, capi.SQLITE_LIMIT_LIKE_PATTERN_LENGTH, -1);
   }
 
   execute(db: Database, sql: string, params: readonly SqlValue[] = []): ExecuteResult {
@@ -148,6 +185,57 @@ export class Engine {
     }
   }
 
+  /**
+   * Every row of a stepped statement. Column names are read once and values through the engine's own exports:
+   * the wrapper's per-value conversions cost several times the query itself on large results.
+   */
+  private readRows(stmt: PreparedStatement): SqlRow[] {
+    const exports = this.sqlite3.wasm.exports as WasmExports;
+    const pointer = stmt.pointer as number;
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = this.readValue(exports, pointer, i);
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  /** Integers that fit a JavaScript number become numbers; larger ones stay bigints. */
+  private readValue(exports: WasmExports, pointer: number, column: number): SqlValue {
+    switch (exports.sqlite3_column_type(pointer, column)) {
+      case INTEGER: {
+        const value = exports.sqlite3_column_int64(pointer, column);
+        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+      }
+      case FLOAT:
+        return exports.sqlite3_column_double(pointer, column);
+      case TEXT:
+        return this.readText(exports, pointer, column);
+      case BLOB: {
+        const start = exports.sqlite3_column_blob(pointer, column);
+        const length = exports.sqlite3_column_bytes(pointer, column);
+        return length ? this.sqlite3.wasm.heap8u().slice(start, start + length) : new Uint8Array(0);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private readText(exports: WasmExports, pointer: number, column: number): string {
+    // The text pointer first, then its size, as SQLite asks; the heap view is taken after both.
+    const start = exports.sqlite3_column_text(pointer, column);
+    const length = exports.sqlite3_column_bytes(pointer, column);
+    if (!start || !length) return '';
+    const heap = this.sqlite3.wasm.heap8u();
+    const bytes =
+      heap.buffer instanceof ArrayBuffer
+        ? heap.subarray(start, start + length)
+        : heap.slice(start, start + length);
+    return utf8.decode(bytes);
+  }
+
   /** A text holding two statements would have its second one silently dropped, so it is refused. */
   private assertOneStatement(db: Database, sql: string): void {
     const { capi, wasm } = this.sqlite3;
@@ -178,20 +266,31 @@ export class Engine {
   }
 }
 
-/** Integers that fit a JavaScript number become numbers; larger ones stay bigints. */
-function toRow(row: Record<string, SqlValue>): SqlRow {
-  const out: SqlRow = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (typeof value === 'bigint') {
-      out[key] =
-        value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-          ? Number(value)
-          : value;
-    } else {
-      out[key] = value;
-    }
-  }
-  return out;
+/** The engine's C functions used to read result values (the 32-bit build: pointers are numbers). */
+interface WasmExports {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const BLOB = 4;
+const NULL = 5;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+/** A table or column name, checked and quoted: only plain identifiers are accepted. */
+function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
 }
 
 const quieted = new WeakSet<object>();

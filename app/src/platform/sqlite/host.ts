@@ -1,6 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Engine, ExecuteResult, Statement } from './engine.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from './index.ts';
+import { type LikeColumn, likeRowids } from './like.ts';
 
 /** A writable database opened by a store, which owns it until `close`. */
 export interface WritableConnection {
@@ -30,6 +31,8 @@ interface Handle {
   path: string;
   readOnly: boolean;
   db: Database;
+  /** Read-only handles only: their image never changes, so the texts of a column are read once. */
+  likeColumns?: Map<string, LikeColumn>;
 }
 
 /**
@@ -89,6 +92,25 @@ export class DatabaseHost {
     const open = this.handle(handle);
     this.engine.transaction(open.db, statements);
     await this.afterWrite(open);
+  }
+
+  async likeRowids(handle: number, table: string, column: string, term: string): Promise<number[]> {
+    const open = this.handle(handle);
+    let texts: LikeColumn;
+    if (open.readOnly) {
+      open.likeColumns ??= new Map();
+      const key = `${table}.${column}`;
+      let cached = open.likeColumns.get(key);
+      if (!cached) {
+        cached = this.engine.likeColumn(open.db, table, column);
+        open.likeColumns.set(key, cached);
+      }
+      texts = cached;
+    } else {
+      // A writable database may change at any statement (and back, at a rollback): read it afresh.
+      texts = this.engine.likeColumn(open.db, table, column);
+    }
+    return likeRowids(texts, term, this.engine.likePatternLimit(open.db));
   }
 
   async getUserVersion(handle: number): Promise<number> {
@@ -160,6 +182,7 @@ export interface HandleOperations {
   query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   transaction(handle: number, statements: readonly Statement[]): Promise<void>;
+  likeRowids(handle: number, table: string, column: string, term: string): Promise<number[]>;
   getUserVersion(handle: number): Promise<number>;
   setUserVersion(handle: number, version: number): Promise<void>;
   close(handle: number): Promise<void>;
@@ -186,6 +209,10 @@ export class HandleDatabase implements SqlDatabase {
 
   transaction(statements: readonly Statement[]): Promise<void> {
     return this.call(() => this.host.transaction(this.handle, statements));
+  }
+
+  likeRowids(table: string, column: string, term: string): Promise<number[]> {
+    return this.call(() => this.host.likeRowids(this.handle, table, column, term));
   }
 
   getUserVersion(): Promise<number> {

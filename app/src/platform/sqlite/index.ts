@@ -16,6 +16,13 @@ export interface SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowid: number }>;
   /** Runs several statements in one transaction, committed as a whole. */
   transaction(statements: readonly { sql: string; params?: readonly SqlValue[] }[]): Promise<void>;
+  /**
+   * The rowids, ascending, of the rows of `table` whose `column` is LIKE `'%' || term || '%'`, with SQLite's own
+   * LIKE rules (no ESCAPE): what `WHERE column LIKE '%' || ? || '%'` selects, without scanning the table in
+   * SQL. A read-only database keeps the column's texts in memory from the first call until it is closed.
+   * `table` and `column` are plain identifiers from our code, never outside input.
+   */
+  likeRowids(table: string, column: string, term: string): Promise<number[]>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;

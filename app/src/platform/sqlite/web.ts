@@ -105,6 +105,7 @@ class WorkerConnection {
       transaction: async (handle, statements) => {
         await this.call('transaction', { handle, statements });
       },
+      likeRowids: (handle, table, column, term) => this.call('likeRowids', { handle, table, column, term }),
       getUserVersion: (handle) => this.call('getUserVersion', { handle }),
       setUserVersion: async (handle, version) => {
         await this.call('setUserVersion', { handle, version });

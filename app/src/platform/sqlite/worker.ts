@@ -28,6 +28,7 @@ const handlers: Handlers = {
     await host.transaction(handle, statements);
     return null;
   },
+  likeRowids: (host, { handle, table, column, term }) => host.likeRowids(handle, table, column, term),
   getUserVersion: (host, { handle }) => host.getUserVersion(handle),
   setUserVersion: async (host, { handle, version }) => {
     await host.setUserVersion(handle, version);
