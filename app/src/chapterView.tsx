@@ -22,7 +22,7 @@ import { Sheet } from './views/Sheet.tsx';
 import { menuSheets } from './views/verse_sheets.tsx';
 
 const verseStyles = {
-  'span.j': 'color: #b3261e',
+  'span.j': 'color: var(--ardavel-words-of-christ)',
   'span.sc': 'font-variant: small-caps',
   i: 'font-style: italic',
 };
@@ -83,7 +83,7 @@ export function ChapterView(args: ChapterViewArgs) {
         onBack={() => navigator.pop(state.versionChanged ?? undefined)}
         actions={
           <IonButton aria-label={l10n.settsBibleVersion} onClick={() => void openVersions()}>
-            <IonIcon slot="icon-only" icon={languageOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={languageOutline} />
           </IonButton>
         }
       />
@@ -218,7 +218,7 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
             </button>
             {item.hasNote && (
               <span className="verse-note" role="img" aria-label={l10n.notes}>
-                <IonIcon icon={bookmarkOutline} />
+                <IonIcon icon={bookmarkOutline} aria-hidden="true" />
               </span>
             )}
           </div>

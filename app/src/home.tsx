@@ -56,7 +56,7 @@ export function Home() {
           {state.searching && (
             <IonButtons slot="start">
               <IonButton aria-label={l10n.back} onClick={() => state.stopSearching()}>
-                <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="flip-rtl" />
               </IonButton>
             </IonButtons>
           )}
@@ -68,11 +68,11 @@ export function Home() {
           <IonButtons slot="end">
             {state.searching ? (
               <IonButton aria-label={l10n.close} onClick={() => state.clearOrClose()}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             ) : (
               <IonButton aria-label={l10n.search} onClick={() => state.startSearch()}>
-                <IonIcon slot="icon-only" icon={search} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
               </IonButton>
             )}
           </IonButtons>

@@ -66,7 +66,7 @@ export class ReadingPages {
 
   async tapVerse(verse: number) {
     await this.page.locator(`${top} .verse-row[data-verse="${verse}"] .verse-text`).click();
-    await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch');
+    await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch', { state: 'visible' });
     await this.page.waitForTimeout(100);
   }
 
@@ -82,7 +82,7 @@ export class ReadingPages {
 
   async closeMenuWithBack() {
     await this.page.goBack();
-    await this.page.waitForSelector('ion-modal.verse-menu-sheet', { state: 'detached' });
+    await this.page.waitForSelector('ion-modal.verse-menu-sheet', { state: 'hidden' });
   }
 
   isHighlighted(verse: number) {
@@ -92,7 +92,9 @@ export class ReadingPages {
   }
 
   rowBackground(verse: number) {
-    return this.page.locator(`${top} .verse-row[data-verse="${verse}"]`).evaluate((row) => getComputedStyle(row).backgroundColor);
+    return this.page
+      .locator(`${top} .verse-row[data-verse="${verse}"]`)
+      .evaluate((row) => getComputedStyle(row).backgroundColor);
   }
 
   async back() {

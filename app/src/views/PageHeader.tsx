@@ -19,7 +19,7 @@ export function PageHeader({ title, onBack, actions }: PageHeaderProps) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={l10n.back} onClick={onBack ?? (() => navigator.pop())}>
-            <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} className="flip-rtl" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
