@@ -41,9 +41,14 @@ describe('osisToHtml', () => {
       '<span class="j">two assaria coins? Not one</span>',
     ],
     [
-      'psalm titles, headings and speakers are left out of the verse',
+      "a psalm's own title leads the verse in italics; speakers are left out",
       '<div type="x-milestone" subType="x-preverse" sID="pv1"/><title canonical="true" type="psalm">A Psalm of David.</title> <lg sID="a"/><l level="1" sID="b"/><speaker>Beloved</speaker> <divineName>LORD</divineName>, how<l eID="b" level="1"/>',
-      '<span class="sc">LORD</span>, how',
+      '<i>A Psalm of David.</i> <span class="sc">LORD</span>, how',
+    ],
+    [
+      'a section heading is left out of the verse',
+      '<title type="section">The Way of the Righteous</title> <w lemma="strong:H835">Blessed</w> is the man',
+      'Blessed is the man',
     ],
     [
       'a heading that is all the entry holds becomes the verse, in italics',

@@ -2,7 +2,7 @@
  * OSIS verse markup (as `mod2imp` prints it) to the light display markup of our version databases:
  * `<i>` for words the translators added, `<span class="j">` for words of Christ and
  * `<span class="sc">` for the divine name. Everything else is reduced to its text, and notes,
- * headings and psalm titles are left out. The result is always well-formed HTML.
+ * headings are left out; a psalm's title stays, in italics. The result is always well-formed HTML.
  */
 
 type Frame = { name: string; open: string | null; close: string | null; drop: boolean };
@@ -127,6 +127,10 @@ class HtmlWriter {
   }
 }
 
+function isPsalmTitle(attributes: Record<string, string>): boolean {
+  return attributes.type === 'psalm' || attributes.canonical === 'true';
+}
+
 function convert(osis: string, keepTitles: boolean): string {
   const source = repairUsfmMarkers(osis);
   const writer = new HtmlWriter();
@@ -163,7 +167,8 @@ function convert(osis: string, keepTitles: boolean): string {
       continue;
     }
 
-    const titleKept = keepTitles && name === 'title';
+    // A psalm's own title (its superscription) is part of the text: it stays, in italics.
+    const titleKept = name === 'title' && (keepTitles || isPsalmTitle(attributesOf(attributeSource)));
     const drop = DROPPED.has(name) && !titleKept;
     const mapped = titleKept
       ? (['<i>', '</i>'] as [string, string])
@@ -205,8 +210,8 @@ function spaceAddedWords(html: string): string {
 }
 
 /**
- * The display text of one verse. A psalm title or heading is left out, unless it is all the
- * entry holds: then it becomes the verse, in italics.
+ * The display text of one verse. A heading is left out, unless it is all the entry holds: then it
+ * becomes the verse, in italics. A psalm's title leads its first verse, in italics.
  */
 export function osisToHtml(osis: string): string {
   const html = convert(osis, false);
