@@ -117,6 +117,19 @@ describe('download', () => {
     expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
   });
 
+  it('a list rebuilt while the file comes in still shows the version as downloaded and active', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    const before = item(state, 'web');
+    await state.download(before);
+    expect(state.isDownloading(before)).toBe(true);
+    await state.loadVersions();
+    await expect.poll(() => item(state, 'web').downloaded, { timeout: 10_000 }).toBe(true);
+    expect(item(state, 'web')).not.toBe(before);
+    expect(state.isDownloading(item(state, 'web'))).toBe(false);
+    await state.loadVersions();
+    expect([item(state, 'web').downloaded, state.activeVersion]).toEqual([true, 'web']);
+  });
+
   it('a failed transfer shows the error text and the error view, and leaves no file', async () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
     const missing = new ElementItem({
@@ -155,6 +168,54 @@ describe('activation and deletion', () => {
     expect([stored.title, stored.section]).toEqual(['kjv', 'English']);
     expect(state.chosenVersion).toBe('kjv');
     expect((await getPreferences()).getString(CURRENT_DB_PATH)).toBe('kjv.db');
+  });
+
+  it('the radio activates at once when no version is active, and after a confirmation otherwise', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'] });
+    await downloaded(state, 'web');
+    state.activeVersion = null;
+    await state.chooseVersion('kjv');
+    expect(overlays.alerts).toEqual([]);
+    expect(state.activeVersion).toBe('kjv');
+
+    await state.chooseVersion('kjv');
+    expect(overlays.alerts).toEqual([]);
+
+    overlays.answer = () => false;
+    await state.chooseVersion('web');
+    expect(overlays.alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [en.confirmVersionChange, [en.cancel, en.ok]],
+    ]);
+    expect([state.activeVersion, (await getPreferences()).getString(BIBLE_ACTIVE_VERSION)]).toEqual([
+      'kjv',
+      'kjv',
+    ]);
+
+    overlays.answer = () => undefined;
+    await state.chooseVersion('web');
+    expect(state.activeVersion).toBe('kjv');
+
+    overlays.answer = () => true;
+    await state.chooseVersion('web');
+    await state.chooseVersion('kjv');
+    // The screen hands back the last version made active.
+    expect([state.activeVersion, state.chosenVersion]).toEqual(['kjv', 'kjv']);
+    expect((await getPreferences()).getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
+  });
+
+  it('the delete icon deletes only after a confirmation', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    await downloaded(state, 'kjv');
+    await downloaded(state, 'web');
+    overlays.answer = () => false;
+    await state.confirmDeleteVersion('web');
+    expect(overlays.alerts.map((a) => a.message)).toEqual([en.confirmVersionDelete]);
+    expect(await files.exists('/documents/assets/web.db')).toBe(true);
+    overlays.answer = () => true;
+    await state.confirmDeleteVersion('web');
+    expect(await files.exists('/documents/assets/web.db')).toBe(false);
+    expect(item(state, 'web').downloaded).toBe(false);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
   });
 
   it.each([[['kjv']], [['kjv', 'kjv']]])(

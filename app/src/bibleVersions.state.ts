@@ -14,6 +14,7 @@ import { fileStore } from './platform/files/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
 import { BibleVersionStream } from './streams/index.ts';
+import { Dialogs } from './views/dialogs.ts';
 import type { Overlays } from './views/overlays.ts';
 
 export interface VersionGroup {
@@ -71,17 +72,35 @@ export class BibleVersionsState {
     return this.totalBytes > 0 ? Math.min(1, this.bytesReceived / this.totalBytes) : null;
   }
 
+  /** Whether `item`'s row shows the running transfer. */
+  isDownloading(item: ElementItem): boolean {
+    return this.downloading && item.filename !== null && this.downloadingFile === item.filename;
+  }
+
+  /** The radio: another version becomes active, at once when none is, otherwise once the user agrees. */
+  async chooseVersion(slug: string): Promise<void> {
+    if (slug === this.activeVersion) return;
+    if (this.activeVersion !== null && !(await this.confirm(this.deps.l10n().confirmVersionChange))) return;
+    await this.setActiveVersion(slug);
+  }
+
+  /** The delete icon: the version goes once the user agrees. */
+  async confirmDeleteVersion(slug: string): Promise<void> {
+    if (await this.confirm(this.deps.l10n().confirmVersionDelete)) await this.deleteVersion(slug);
+  }
+
   async loadVersions(): Promise<BibleVersionModel[]> {
     const request = ++this.loadRequest;
     await cloudAuth().signInAnonymously();
     const prefs = await getPreferences();
-    const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
-    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
     const result = await documentStore().collection('versions').where('active', '==', true).get();
     const documents = result.docs.map((doc) => doc.data());
     const models = BibleVersionModel.fromList(documents);
     // Only the newest load applies: an older one finishing late must not bring back a stale list.
     if (request !== this.loadRequest) return BibleVersionModel.fromList(documents);
+    // Read once the catalogue is in: a download that finished meanwhile is already recorded.
+    const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
+    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
     this.items = models.map(
       (model) =>
         new ElementItem({
@@ -107,6 +126,8 @@ export class BibleVersionsState {
     this.activeVersion = item.title;
     this.chosenVersion = item.title;
     item.downloaded = true;
+    // The list may have been rebuilt while the file came in: its row is a different object by now.
+    for (const row of this.items) if (row.title === item.title) row.downloaded = true;
     this.redraw();
   }
 
@@ -220,6 +241,15 @@ export class BibleVersionsState {
     void prefs.setString(CURRENT_DB_PATH, '');
     BibleDataSource.source.dispose();
     this.activeVersion = slug;
+  }
+
+  private async confirm(message: string): Promise<boolean> {
+    const l10n = this.deps.l10n();
+    const buttons = [
+      { text: l10n.cancel, value: false, role: 'cancel' as const },
+      { text: l10n.ok, value: true },
+    ];
+    return (await Dialogs.showCustom({ overlays: this.deps.overlays }, buttons, message, '')) === true;
   }
 
   private redraw(): void {

@@ -1,0 +1,72 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { Book } from '../models/book.ts';
+import type { Verse } from '../models/verse.ts';
+import { HtmlView } from '../platform/html/HtmlView.tsx';
+import '../theme/compare.css';
+import { useScreenContext } from '../views/context.tsx';
+import { CompareScreenState } from './compare.state.ts';
+
+export interface CompareScreenProps {
+  /** The verse's book, as the active version names it. */
+  book: Book;
+  /** The verses to compare; only the first is named and shown. Never empty. */
+  verses: readonly Verse[];
+}
+
+const verseStyles = {
+  'span.j': 'color: #b3261e',
+  'span.sc': 'font-variant: small-caps',
+  i: 'font-style: italic',
+};
+
+/** One verse in every downloaded version: the content of the verse menu's compare sheet. */
+export function CompareScreen({ book, verses }: CompareScreenProps) {
+  const { l10n } = useScreenContext();
+  const state = useMemo(() => new CompareScreenState(book, verses), [book, verses]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+
+  return (
+    <div className="compare-screen">
+      <header className="compare-header">
+        <h2 className="compare-title">{l10n.compare}</h2>
+        <p className="compare-reference">{state.heading}</p>
+      </header>
+      <IonContent className="compare-body">
+        {!state.loaded ? (
+          <div className="compare-center">
+            <IonSpinner name="circular" aria-label={l10n.loading} />
+          </div>
+        ) : state.noVersions ? (
+          <p className="compare-center compare-note">{l10n.compareNoVersions}</p>
+        ) : (
+          <ul className="compare-rows">
+            {state.rows.map((row) => (
+              <li
+                key={`${row.version.slug ?? ''}|${row.version.file ?? ''}|${row.version.name ?? ''}`}
+                className="compare-row"
+                data-version={row.version.slug}
+              >
+                <h3 className="compare-version">{row.version.name ?? ''}</h3>
+                {row.text !== null ? (
+                  <HtmlView
+                    html={row.text}
+                    className="compare-text"
+                    elementStyles={verseStyles}
+                    lang={row.version.language ?? undefined}
+                  />
+                ) : (
+                  <p className="compare-text compare-note">{l10n.compareVerseMissing}</p>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </div>
+  );
+}

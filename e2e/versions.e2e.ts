@@ -1,0 +1,123 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { HomePage } from './pages/home.ts';
+import { VersionsPage } from './pages/versions.ts';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('the versions screen', () => {
+  it('downloads Reina-Valera 1909 with a moving progress bar, switches versions through the confirmation, and hands the choice back', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    // The first run downloads the English version; the screen lists it as downloaded once it is in.
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+
+    const versions = new VersionsPage(page);
+    await versions.open();
+    expect(await versions.sections()).toEqual(['ENGLISH', 'ESPAÑOL']);
+    expect(await versions.rows()).toEqual([
+      ['kjv', 'active'],
+      ['web', 'download'],
+      ['rv1909', 'download'],
+    ]);
+
+    const stopThrottle = await versions.throttle(2 * 1024 * 1024);
+    await versions.watchProgress('rv1909');
+    await versions.download('rv1909');
+    await versions.waitForDownloaded('rv1909');
+    await stopThrottle();
+    const seen = await versions.progressSeen();
+    expect(new Set(seen).size).toBeGreaterThanOrEqual(2);
+    const numbers = seen.map((text) => Number.parseInt(text, 10));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    // A finished download is the version read from now on.
+    expect(await versions.rows()).toEqual([
+      ['kjv', 'downloaded'],
+      ['web', 'download'],
+      ['rv1909', 'active'],
+    ]);
+
+    // Back to the King James Version: cancelled once, then confirmed.
+    await versions.tapRadio('kjv');
+    expect(await versions.dialogMessage()).toBe('Want to change to this version?');
+    await versions.answer('Cancel');
+    expect((await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    await versions.tapRadio('kjv');
+    await versions.answer('Ok');
+    await expect.poll(async () => (await versions.rows())[0]).toEqual(['kjv', 'active']);
+
+    // And Reina-Valera again: the screen hands back the last choice.
+    await versions.tapRadio('rv1909');
+    await versions.answer('Ok');
+    await expect.poll(async () => (await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    expect(await versions.closedWith()).toBeUndefined();
+
+    await page.goBack();
+    await expect.poll(() => versions.closedWith()).toBe('rv1909');
+    await home.waitUntilShown();
+    expect(await home.recordedVersions()).toEqual({
+      files: ['kjv', 'rv1909'],
+      active: 'rv1909',
+      path: 'es/rv1909.db',
+    });
+    await context.close();
+  });
+
+  it('a failed download shows the error view until retried; deleting asks first; the back arrow hands back the version left active', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    const versions = new VersionsPage(page);
+    await versions.open();
+
+    await context.route('**/v1/files/**', (route) => route.abort('connectionreset'));
+    await versions.download('web');
+    await expect.poll(() => versions.errorText()).toBe('Download error. Please try again.');
+    await versions.retry();
+    expect(await versions.rows()).toEqual([
+      ['kjv', 'active'],
+      ['web', 'download'],
+      ['rv1909', 'download'],
+    ]);
+
+    await context.unroute('**/v1/files/**');
+    await versions.download('web');
+    await versions.waitForDownloaded('web');
+    expect((await versions.rows())[1]).toEqual(['web', 'active']);
+
+    await versions.tapDelete('web');
+    expect(await versions.dialogMessage()).toBe('Want to delete this version?');
+    await versions.answer('Cancel');
+    expect((await versions.rows())[1]).toEqual(['web', 'active']);
+    await versions.tapDelete('web');
+    await versions.answer('Ok');
+    await expect
+      .poll(() => versions.rows())
+      .toEqual([
+        ['kjv', 'active'],
+        ['web', 'download'],
+        ['rv1909', 'download'],
+      ]);
+
+    await versions.back();
+    await expect.poll(() => versions.closedWith()).toBe('kjv');
+    expect(await home.recordedVersions()).toEqual({ files: ['kjv'], active: 'kjv', path: 'kjv.db' });
+    await context.close();
+  });
+});
