@@ -41,3 +41,32 @@ describe('reading', () => {
     await context.close();
   });
 });
+
+describe('the last chapter read', () => {
+  it('is the chapter on screen when the view closes, at verse 1, whatever verse was in view', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    await new HomePage(page).waitUntilShown();
+    const reading = new ReadingPages(page);
+    await reading.openBibleTab();
+    await reading.chooseTestament(1);
+    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
+    await reading.openBook('jhn');
+    await reading.openChapter(3);
+    await reading.swipe('next');
+    await reading.waitForVerses(4);
+    await page.locator('.navigator-page:not([hidden]) .verse-row[data-verse="30"]').scrollIntoViewIfNeeded();
+    await reading.back();
+    await page.waitForSelector('.navigator-page:not([hidden]) .chapter-cell');
+    const lastRead = await page.evaluate(async () => {
+      const app = (
+        window as unknown as {
+          __ardavel: { preferences: () => Promise<{ getString(k: string): string | null }> };
+        }
+      ).__ardavel;
+      return (await app.preferences()).getString('LAST_REFERENCE_READ');
+    });
+    expect(lastRead).toBe('jhn4:1');
+    await context.close();
+  });
+});

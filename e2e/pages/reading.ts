@@ -52,7 +52,7 @@ export class ReadingPages {
     const y = Math.round(box.y + box.height / 2);
     const from = Math.round(box.x + box.width * (towardsNext ? 0.85 : 0.15));
     const to = Math.round(box.x + box.width * (towardsNext ? 0.15 : 0.85));
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', from);
     const steps = 8;

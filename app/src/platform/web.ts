@@ -13,7 +13,7 @@ import { setHistoryDriver } from './history/index.ts';
 import { WebHistoryDriver } from './history/web.ts';
 import { setHtmlText } from './html/index.ts';
 import { DomHtmlText, prepareHtml } from './html/web.ts';
-import { setPreferenceBackend } from './preferences/index.ts';
+import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
@@ -50,5 +50,12 @@ export function configureWebPlatform() {
   setFileStore(createWebFileStore());
   setSqliteService(createWebSqliteService(fileStore()));
   const cloud = configureWebCloud({ analytics });
-  return { analytics, files: fileStore(), sqlite: sqliteService(), cloud, prepareHtml };
+  return {
+    analytics,
+    files: fileStore(),
+    sqlite: sqliteService(),
+    cloud,
+    prepareHtml,
+    preferences: getPreferences,
+  };
 }
