@@ -243,7 +243,7 @@ describe('an account the server no longer knows', () => {
     state.setText('lost?');
     answers(true, false);
 
-    expect(await state.canClose()).toBe(false);
+    expect(await state.canClose()).toBe(true);
 
     expect(titles(overlays.alerts)).toEqual([en.notes, en.notes]);
     expect(overlays.toasts).toEqual([]);
@@ -252,13 +252,13 @@ describe('an account the server no longer knows', () => {
 });
 
 describe('the closing guard', () => {
-  it('close anyway: no document, nothing saved, and the sheet is asked to close', async () => {
+  it('close anyway: the sheet closes with no document and nothing saved', async () => {
     await device();
     const state = sheet();
     state.setText('a thought');
     answers(false);
 
-    expect(await state.canClose()).toBe(false);
+    expect(await state.canClose()).toBe(true);
 
     expect(overlays.alerts).toEqual([
       expect.objectContaining({
@@ -273,7 +273,7 @@ describe('the closing guard', () => {
     expect(state.closeRequested).toBe(true);
     expect(state.saved).toBeNull();
     expect(documents()).toEqual([]);
-    // The sheet's own closing that follows is not asked about again.
+    // A second request while the sheet goes is not asked about again.
     expect(await state.canClose()).toBe(true);
     expect(overlays.alerts).toHaveLength(1);
   });

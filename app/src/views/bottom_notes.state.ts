@@ -169,9 +169,10 @@ export class BottomNotesState {
   }
 
   /**
-   * The closing guard (back gesture, backdrop tap). Typed text that is not saved brings the question;
-   * "close anyway" answers false and asks the sheet to close without saving; "save" answers true once
-   * the note is saved, and asks again when the save failed.
+   * The closing guard (back gesture, backdrop tap), true when the sheet may close. Typed text that is not
+   * saved brings the question: "close anyway" (the dialog's false) lets it close with nothing saved;
+   * "save" (the dialog's true) lets it close once the note is saved, and asks again when the save
+   * failed; a dialog closed without a button keeps the sheet open.
    */
   canClose = async (): Promise<boolean> => {
     if (this.closeRequested) return true;
@@ -191,8 +192,9 @@ export class BottomNotesState {
       );
       if (answer === undefined) return false;
       if (answer === false) {
-        this.requestClose();
-        return false;
+        // Closing goes on without saving; the sheet is not asked about again.
+        this.closeRequested = true;
+        return true;
       }
       let saved: boolean;
       try {
