@@ -1,8 +1,20 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './axe.ts';
 import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
 import { HomePage } from './pages/home.ts';
 import { VersionsPage } from './pages/versions.ts';
+
+/**
+ * The scan's findings in this screen's own parts. The shared app bar's title colour on its band is the
+ * theme's, checked with the theme.
+ */
+async function screenViolations(page: Page) {
+  const found = await accessibilityViolations(page);
+  return found
+    .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes('ion-title')) }))
+    .filter((v) => v.targets.length > 0);
+}
 
 let app: RunningApp;
 let browser: Browser;
@@ -34,6 +46,7 @@ describe('the versions screen', () => {
       ['web', 'download'],
       ['rv1909', 'download'],
     ]);
+    expect(await screenViolations(page)).toEqual([]);
 
     const stopThrottle = await versions.throttle(2 * 1024 * 1024);
     await versions.watchProgress('rv1909');
@@ -50,6 +63,7 @@ describe('the versions screen', () => {
       ['web', 'download'],
       ['rv1909', 'active'],
     ]);
+    expect(await screenViolations(page)).toEqual([]);
 
     // Back to the King James Version: cancelled once, then confirmed.
     await versions.tapRadio('kjv');

@@ -6,7 +6,6 @@ import {
   IonItemDivider,
   IonItemGroup,
   IonLabel,
-  IonList,
   IonPage,
   IonProgressBar,
   IonSpinner,
@@ -86,7 +85,7 @@ export function BibleVersions() {
             </IonButton>
           </div>
         ) : state.loaded ? (
-          <IonList className="versions-list">
+          <div className="versions-list">
             {state.groups.map((group) => (
               <IonItemGroup key={group.section}>
                 <IonItemDivider className="versions-section" sticky>
@@ -102,7 +101,7 @@ export function BibleVersions() {
                 ))}
               </IonItemGroup>
             ))}
-          </IonList>
+          </div>
         ) : (
           <div className="versions-center">
             <IonSpinner name="circular" aria-label={l10n.loading} />
