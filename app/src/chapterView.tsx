@@ -9,17 +9,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { openVersionsScreen } from './bibleVersions.tsx';
 import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
-import { screen } from './routing/screens.ts';
 import './theme/chapter_view.css';
 import type { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
 import { BottomToolMenu } from './views/bottom_tool_menu.tsx';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 import { Sheet } from './views/Sheet.tsx';
-import { menuSheets } from './views/verse_sheets.tsx';
+import { VerseSheets } from './views/verse_sheets.tsx';
 
 const verseStyles = {
   'span.j': 'color: var(--ardavel-words-of-christ)',
@@ -35,7 +35,13 @@ export function ChapterView(args: ChapterViewArgs) {
   const [state] = useState(() => new ChapterViewState(args));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [menuItem, setMenuItem] = useState<ListItem | null>(null);
-  const [sheet, setSheet] = useState<'notes' | 'compare' | null>(null);
+  const [sheet, setSheetState] = useState<'notes' | 'compare' | null>(null);
+  // The menu's closing handler may be an old render's: it reads the sheet from here.
+  const sheetRef = useRef<'notes' | 'compare' | null>(null);
+  const setSheet = useCallback((next: 'notes' | 'compare' | null) => {
+    sheetRef.current = next;
+    setSheetState(next);
+  }, []);
   const menuState = useRef<BottomToolMenuState | null>(null);
   const wasTop = useRef(page.isTop);
 
@@ -59,9 +65,7 @@ export function ChapterView(args: ChapterViewArgs) {
   }, [page.isTop, state]);
 
   const openVersions = async () => {
-    const build = screen('versions');
-    if (!build) return;
-    const chosen = await navigator.push<string | null>(build, { name: '/settings/versions' });
+    const chosen = await openVersionsScreen(navigator);
     await state.versionWasChanged(chosen);
   };
 
@@ -74,7 +78,7 @@ export function ChapterView(args: ChapterViewArgs) {
     setMenuItem(null);
     setSheet(null);
     state.clearSelections();
-  }, [state]);
+  }, [state, setSheet]);
 
   return (
     <IonPage className="chapter-view">
@@ -97,7 +101,7 @@ export function ChapterView(args: ChapterViewArgs) {
         breakpoints={[0, 0.36]}
         canClose={() => menuState.current?.close() ?? true}
         onClosed={() => {
-          if (sheet === null) closeMenu();
+          if (sheetRef.current === null) closeMenu();
         }}
       >
         {menuItem && (
@@ -112,7 +116,7 @@ export function ChapterView(args: ChapterViewArgs) {
           />
         )}
       </Sheet>
-      {menuItem && menuSheets({ sheet, item: menuItem, book: state.book, onClosed: closeMenu })}
+      <VerseSheets sheet={sheet} item={menuItem} book={state.book} onClosed={closeMenu} />
     </IonPage>
   );
 }

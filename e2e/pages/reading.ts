@@ -97,6 +97,50 @@ export class ReadingPages {
       .evaluate((row) => getComputedStyle(row).backgroundColor);
   }
 
+  async openNotes() {
+    await this.page.locator('ion-modal.verse-menu-sheet .rounded-button').nth(0).click();
+    await this.page.waitForSelector('ion-modal.bottom-notes-sheet .bottom-notes-text', { state: 'visible' });
+  }
+
+  noteText() {
+    return this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-text').inputValue();
+  }
+
+  noteHeading() {
+    return this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-heading').textContent();
+  }
+
+  async writeNote(text: string) {
+    await this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-text').fill(text);
+  }
+
+  async saveNote() {
+    await this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-save').click();
+    await this.page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden' });
+  }
+
+  hasNoteIcon(verse: number) {
+    return this.page
+      .locator(`${top} .verse-row[data-verse="${verse}"] .verse-note`)
+      .count()
+      .then((n) => n > 0);
+  }
+
+  async openCompare() {
+    await this.page.locator('ion-modal.verse-menu-sheet .rounded-button').nth(1).click();
+    await this.page.waitForSelector('.compare-screen', { state: 'visible' });
+  }
+
+  async compareRows() {
+    await this.page.waitForSelector('.compare-rows, .compare-note', { state: 'visible' });
+    return this.page.$$eval('.compare-row', (rows) =>
+      rows.map((row) => ({
+        version: row.querySelector('.compare-version')?.textContent ?? '',
+        text: row.querySelector('.compare-text')?.textContent ?? '',
+      })),
+    );
+  }
+
   async back() {
     await this.page.locator(`${top} ion-header ion-buttons[slot="start"] ion-button`).click();
   }

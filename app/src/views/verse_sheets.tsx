@@ -1,12 +1,47 @@
+import { useMemo } from 'react';
 import type { ListItem } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
+import { Note } from '../models/note.ts';
+import { CompareScreen } from '../pages/compare.tsx';
+import { BottomNotes } from './bottom_notes.tsx';
+import { useScreenContext } from './context.tsx';
+import { Sheet } from './Sheet.tsx';
 
-/** The sheets the verse menu opens (notes, compare); drawn once those screens are part of the app. */
-export function menuSheets(_props: {
+export interface VerseSheetsProps {
   sheet: 'notes' | 'compare' | null;
-  item: ListItem;
+  item: ListItem | null;
   book: Book | null;
   onClosed: () => void;
-}) {
-  return null;
+}
+
+/**
+ * The sheets the verse menu opens over the chapter: the note on the verse, and the verse compared.
+ * They stay mounted (Ionic moves an open sheet's element, so React must never remove it) and open
+ * only while there is a verse.
+ */
+export function VerseSheets({ sheet, item, book, onClosed }: VerseSheetsProps) {
+  const { l10n } = useScreenContext();
+  const note = useMemo(() => new Note({ verses: item ? [item.verse] : [], book }), [item, book]);
+  const verses = useMemo(() => (item ? [item.verse] : []), [item]);
+  return (
+    <>
+      <BottomNotes
+        isOpen={sheet === 'notes' && item !== null}
+        model={item?.note ?? null}
+        note={note}
+        onClosed={(saved) => {
+          if (saved && item) item.note = saved;
+          onClosed();
+        }}
+      />
+      <Sheet
+        isOpen={sheet === 'compare' && item !== null && book !== null}
+        label={l10n.compare}
+        breakpoints={[0, 0.6, 1]}
+        onClosed={onClosed}
+      >
+        {sheet === 'compare' && book && verses.length > 0 && <CompareScreen book={book} verses={verses} />}
+      </Sheet>
+    </>
+  );
 }

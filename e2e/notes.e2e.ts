@@ -1,0 +1,82 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { HomePage } from './pages/home.ts';
+import { ReadingPages } from './pages/reading.ts';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function openJohn3(reading: ReadingPages) {
+  await reading.openBibleTab();
+  await reading.chooseTestament(1);
+  await reading.page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
+  await reading.openBook('jhn');
+  await reading.openChapter(3);
+}
+
+describe('a note on a verse', () => {
+  it('is written on John 3:16, marked with its icon, and edited in place when opened again', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    await new HomePage(page).waitUntilShown();
+    const reading = new ReadingPages(page);
+    await openJohn3(reading);
+    await reading.tapVerse(16);
+    await reading.openNotes();
+    expect(await reading.noteHeading()).toBe('John 3:16');
+    await reading.writeNote('God so loved the world');
+    await reading.saveNote();
+    // The icon comes with the next load of the chapter.
+    await reading.back();
+    await reading.openChapter(3);
+    await expect.poll(() => reading.hasNoteIcon(16)).toBe(true);
+    await reading.tapVerse(16);
+    await reading.openNotes();
+    expect(await reading.noteText()).toBe('God so loved the world');
+    await reading.writeNote('God so loved the world: that whosoever believeth');
+    await reading.saveNote();
+    await reading.back();
+    await reading.openChapter(3);
+    await reading.tapVerse(16);
+    await reading.openNotes();
+    expect(await reading.noteText()).toBe('God so loved the world: that whosoever believeth');
+    const documents = await page.evaluate(async () => {
+      const handle = (
+        window as unknown as {
+          __ardavel: {
+            cloud: {
+              documents: {
+                collection(n: string): {
+                  where(f: string, o: string, v: string): { get(): Promise<{ docs: unknown[] }> };
+                };
+              };
+              auth: { currentUser(): { uid: string } };
+            };
+          };
+        }
+      ).__ardavel;
+      const uid = handle.cloud.auth.currentUser().uid;
+      return (await handle.cloud.documents.collection('notes').where('userUID', '==', uid).get()).docs.length;
+    });
+    expect(documents).toBe(1);
+    // The browser's back button: the sheet first (nothing changed, so it closes at once), then the pages.
+    await page.goBack();
+    await page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden' });
+    await page.goBack();
+    await page.waitForSelector('.navigator-page:not([hidden]) .chapter-cell');
+    await page.goBack();
+    await new HomePage(page).waitUntilShown();
+    await context.close();
+  });
+});
