@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './axe.ts';
 import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
 import { HomePage } from './pages/home.ts';
+import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
 /**
@@ -14,6 +15,14 @@ async function screenViolations(page: Page) {
   return found
     .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes('ion-title')) }))
     .filter((v) => v.targets.length > 0);
+}
+
+async function openJohn3(reading: ReadingPages) {
+  await reading.openBibleTab();
+  await reading.chooseTestament(1);
+  await reading.page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
+  await reading.openBook('jhn');
+  await reading.openChapter(3);
 }
 
 let app: RunningApp;
@@ -38,6 +47,8 @@ describe('the versions screen', () => {
     // The first run downloads the English version; the screen lists it as downloaded once it is in.
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
 
+    const reading = new ReadingPages(page);
+    await openJohn3(reading);
     const versions = new VersionsPage(page);
     await versions.open();
     expect(await versions.sections()).toEqual(['ENGLISH', 'ESPAÑOL']);
@@ -78,11 +89,15 @@ describe('the versions screen', () => {
     await versions.tapRadio('rv1909');
     await versions.answer('Ok');
     await expect.poll(async () => (await versions.rows())[2]).toEqual(['rv1909', 'active']);
-    expect(await versions.closedWith()).toBeUndefined();
-
+    // Back in the chapter, then twice more: the chapter, its book and the book list are in Spanish.
     await page.goBack();
-    await expect.poll(() => versions.closedWith()).toBe('rv1909');
+    await expect.poll(() => reading.title()).toBe('Juan 3');
+    await expect.poll(() => reading.verseText(16)).toContain('Porque de tal manera amó Dios al mundo');
+    await reading.back();
+    await expect.poll(() => reading.title()).toBe('Juan');
+    await reading.back();
     await home.waitUntilShown();
+    await expect.poll(() => reading.bookNames().then((names) => names[0])).toBe('San Mateo');
     expect(await home.recordedVersions()).toEqual({
       files: ['kjv', 'rv1909'],
       active: 'rv1909',
@@ -97,6 +112,8 @@ describe('the versions screen', () => {
     const home = new HomePage(page);
     await home.waitUntilShown();
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    const reading = new ReadingPages(page);
+    await openJohn3(reading);
     const versions = new VersionsPage(page);
     await versions.open();
 
@@ -130,7 +147,7 @@ describe('the versions screen', () => {
       ]);
 
     await versions.back();
-    await expect.poll(() => versions.closedWith()).toBe('kjv');
+    await expect.poll(() => reading.title()).toBe('John 3');
     expect(await home.recordedVersions()).toEqual({ files: ['kjv'], active: 'kjv', path: 'kjv.db' });
     await context.close();
   });

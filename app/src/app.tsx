@@ -1,7 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BibleAppState } from './app.state.ts';
-import { openVersionsScreen } from './bibleVersions.tsx';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { documentShell } from './platform/document/index.ts';
@@ -45,8 +44,6 @@ export function BibleAppView() {
     documentShell().setStyle('ardavel-theme', themeStylesheet());
     documentShell().lockPortrait();
     navigator.attachHistory();
-    (window as unknown as { __ardavel: Record<string, unknown> }).__ardavel.openVersions = () =>
-      openVersionsScreen(navigator);
     const stopLanguages = documentShell().onLanguagesChange(() => state.deviceLanguagesChanged());
     return () => {
       stopLanguages();

@@ -21,12 +21,6 @@ import { PageHeader } from './views/PageHeader.tsx';
 import { Sheet } from './views/Sheet.tsx';
 import { VerseSheets } from './views/verse_sheets.tsx';
 
-const verseStyles = {
-  'span.j': 'color: var(--ardavel-words-of-christ)',
-  'span.sc': 'font-variant: small-caps',
-  i: 'font-style: italic',
-};
-
 /** Reading one chapter, with sideways swipes to the next and previous chapters. */
 export function ChapterView(args: ChapterViewArgs) {
   const context = useScreenContext();
@@ -218,7 +212,7 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
               aria-pressed={item.selected}
               onClick={() => onTap(index)}
             >
-              <HtmlView html={item.verse.text.trim()} elementStyles={verseStyles} />
+              <HtmlView html={item.verse.text.trim()} />
             </button>
             {item.hasNote && (
               <span className="verse-note" role="img" aria-label={l10n.notes}>

@@ -2,31 +2,18 @@ import type { Page } from 'playwright-core';
 
 const top = '.navigator-page:not([hidden]) .bible-versions';
 
-type Hooks = { __ardavel: { openVersions(): Promise<string | null> } };
-type Seen = { __versionsClosedWith?: string | null; __progressSeen?: string[] };
+type Seen = { __progressSeen?: string[] };
 
 /** The versions screen: the catalogue by language, downloads, the active-version radio and deletion. */
 export class VersionsPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Opens the screen over the current page, as the settings and the chapter view do; what it hands back
-   * when it closes is kept for `closedWith`.
-   */
+  /** Opens the screen from the chapter view's translation action, as a reader does. */
   async open() {
-    await this.page.evaluate(() => {
-      const w = window as unknown as Hooks & Seen;
-      w.__versionsClosedWith = undefined;
-      void w.__ardavel.openVersions().then((slug) => {
-        w.__versionsClosedWith = slug;
-      });
-    });
+    await this.page
+      .locator('.navigator-page:not([hidden]) .chapter-view ion-header ion-buttons[slot="end"] ion-button')
+      .click();
     await this.page.waitForSelector(`${top} .version-row`);
-  }
-
-  /** The value the screen closed with: a slug or null; undefined while it is open. */
-  closedWith() {
-    return this.page.evaluate(() => (window as unknown as Seen).__versionsClosedWith);
   }
 
   row(slug: string) {
