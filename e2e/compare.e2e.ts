@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { HomePage } from './pages/home.ts';
+import { ReadingPages } from './pages/reading.ts';
+import { VersionsPage } from './pages/versions.ts';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+describe('comparing a verse', () => {
+  it('shows John 3:16 in each of two downloaded versions, each read from its own file', async () => {
+    const context = await phoneContext(browser, { locale: 'en-US' });
+    const page = await openApp(context, app);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    const reading = new ReadingPages(page);
+    await reading.openBibleTab();
+    await reading.chooseTestament(1);
+    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
+    await reading.openBook('jhn');
+    await reading.openChapter(3);
+
+    // One version on the device: one row.
+    await reading.tapVerse(16);
+    await reading.openCompare();
+    await expect
+      .poll(() => reading.compareRows().then((rows) => rows.map((row) => row.version)))
+      .toEqual(['King James Version']);
+    await page.goBack();
+
+    const versions = new VersionsPage(page);
+    await versions.open();
+    await versions.download('web');
+    await versions.waitForDownloaded('web');
+    await page.goBack();
+    await expect
+      .poll(() => reading.verseText(16))
+      .toContain('For God so loved the world, that he gave his only born Son');
+
+    await reading.tapVerse(16);
+    await reading.openCompare();
+    expect(await page.locator('.compare-screen .compare-reference').textContent()).toBe('John 3:16');
+    await expect.poll(() => reading.compareRows().then((rows) => rows.length)).toBe(2);
+    const rows = await reading.compareRows();
+    expect(rows.map((row) => row.version)).toEqual(['King James Version', 'World English Bible']);
+    expect(rows[0]!.text).toContain('that he gave his only begotten Son');
+    expect(rows[1]!.text).toContain('that he gave his only born Son');
+    await context.close();
+  });
+});
