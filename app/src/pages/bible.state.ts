@@ -1,6 +1,6 @@
 import { BibleDataSource } from '../core/bibledatasource.ts';
 import type { Book } from '../models/book.ts';
-import { remoteConfig } from '../platform/cloud/index.ts';
+import { cloudAuth, remoteConfig } from '../platform/cloud/index.ts';
 import { log } from '../platform/log.ts';
 import { BibleVersionStream, type Subscription } from '../streams/index.ts';
 
@@ -45,6 +45,8 @@ export class ReadBibleState {
     this.tabs = ['AT', 'NT'];
     this.redraw();
     try {
+      // The account kept on the device; the start signs in too, but the config needs it either way.
+      await cloudAuth().signInAnonymously();
       await remoteConfig().fetchAndActivate();
       if (remoteConfig().getBool(A_Z_FLAG) && !this.tabs.includes('A-Z')) {
         this.tabs = [...this.tabs, 'A-Z'];
