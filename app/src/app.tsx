@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BibleAppState } from './app.state.ts';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
+import { Notifications } from './notifications.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { documentShell } from './platform/document/index.ts';
 import { AppNavigator } from './routing/navigator.ts';
@@ -44,6 +45,7 @@ export function BibleAppView() {
     documentShell().setStyle('ardavel-theme', themeStylesheet());
     documentShell().lockPortrait();
     navigator.attachHistory();
+    void Notifications.init(navigator);
     const stopLanguages = documentShell().onLanguagesChange(() => state.deviceLanguagesChanged());
     return () => {
       stopLanguages();

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Home } from './home.tsx';
+import { Notifications } from './notifications.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
 
@@ -15,6 +16,7 @@ export function Splash() {
     const { result } = startOnce(
       () =>
         new SplashState({
+          handleNotifications: () => Notifications.handleNotificationLaunch(),
           onNotice: (notice) => {
             if (notice) contextRef.current.overlays.showToast(contextRef.current.l10n[notice]);
           },
