@@ -46,7 +46,7 @@ describe('the app shell', () => {
     const context = await phoneContext(browser, { colorScheme: 'light' });
     const page = await openApp(context, app);
     const shell = new ShellPage(page);
-    await page.waitForSelector('.splash-title');
+    await new ShellPage(page).appTitle();
     const lightText = await shell.textColor();
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForFunction(() => document.documentElement.classList.contains('ardavel-dark'));
@@ -67,7 +67,7 @@ describe('the app shell', () => {
         outside.push(request.url());
     });
     const page = await openApp(context, app);
-    await page.waitForSelector('.splash-title');
+    await new ShellPage(page).appTitle();
     await page.evaluate(async () => {
       await document.fonts.ready;
       await navigator.serviceWorker.ready;
@@ -76,14 +76,12 @@ describe('the app shell', () => {
       async () => (await document.fonts.load('700 32px "PT Sans"', 'Ardavel')).length,
     );
     expect(faces).toBeGreaterThan(0);
-    expect(
-      await page.evaluate(() => getComputedStyle(document.querySelector('.splash-title')!).fontFamily),
-    ).toMatch(/^"?PT Sans/);
+    expect(await new ShellPage(page).fontFamily()).toMatch(/^"?PT Sans/);
     await page.reload(); // the service worker now controls the page
     await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller));
     await context.setOffline(true);
     await page.reload();
-    await page.waitForSelector('.splash-title');
+    await new ShellPage(page).appTitle();
     expect(await new ShellPage(page).visibleTitle()).toBe('Ardavel');
     expect(outside).toEqual([]);
     await context.close();

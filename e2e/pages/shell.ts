@@ -24,11 +24,22 @@ export class ShellPage {
     );
   }
 
-  textColor() {
-    return this.page.evaluate(() => getComputedStyle(document.querySelector('.splash-title')!).color);
+  /** The app's name as the first screens show it: on the splash, then in the home screen's bar. */
+  async appTitle() {
+    const title = this.page.locator('.navigator-page:not([hidden]) .home-title').first();
+    await title.waitFor();
+    return title;
   }
 
-  visibleTitle() {
-    return this.page.locator('.navigator-page:not([hidden]) .splash-title').textContent();
+  async textColor() {
+    return (await this.appTitle()).evaluate((el) => getComputedStyle(el).color);
+  }
+
+  async fontFamily() {
+    return (await this.appTitle()).evaluate((el) => getComputedStyle(el).fontFamily);
+  }
+
+  async visibleTitle() {
+    return (await this.appTitle()).textContent();
   }
 }
