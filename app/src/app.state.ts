@@ -1,4 +1,5 @@
 import { APP_LANGUAGE_CODE } from './core/preferences.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import {
   type AppLocalizations,
   isRightToLeft,
@@ -23,18 +24,8 @@ export function resolveInterfaceLanguage(preferred: readonly string[]): string {
 }
 
 /** The shell's state: the interface language the user chose, or null to follow the device. */
-export class BibleAppState {
+export class BibleAppState extends Redrawable {
   locale: string | null = null;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever the state redraws; for useSyncExternalStore. */
-  getSnapshot = (): number => this.version;
 
   /** Reads the saved interface language; ignored unless it is one of the supported codes. */
   async _loadSavedLocale(): Promise<void> {
@@ -74,10 +65,5 @@ export class BibleAppState {
   /** The device's languages may change while the app runs (settings, another tab): redraw then. */
   deviceLanguagesChanged(): void {
     if (!this.locale) this.redraw();
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -6,6 +6,7 @@ import {
   LOCAL_BIBLE_FILES,
 } from './core/preferences.ts';
 import { activateVersion, localVersionPath } from './core/versions.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
 import { languageName } from './models/languages.ts';
@@ -28,7 +29,7 @@ export interface BibleVersionsDependencies {
 }
 
 /** The versions screen's state: the catalogue by language, and download, deletion and activation. */
-export class BibleVersionsState {
+export class BibleVersionsState extends Redrawable {
   items: ElementItem[] = [];
   loaded = false;
   activeVersion: string | null = null;
@@ -40,19 +41,12 @@ export class BibleVersionsState {
   bytesReceived = 0;
   totalBytes = 0;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private loadRequest = 0;
   private readonly transfers = new Set<TransferTask>();
 
-  constructor(private readonly deps: BibleVersionsDependencies) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  constructor(private readonly deps: BibleVersionsDependencies) {
+    super();
+  }
 
   /** The items grouped by language name; the group without a name comes first. */
   get groups(): VersionGroup[] {
@@ -250,10 +244,5 @@ export class BibleVersionsState {
       { text: l10n.ok, value: true },
     ];
     return (await Dialogs.showCustom({ overlays: this.deps.overlays }, buttons, message, '')) === true;
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -7,6 +7,7 @@ import {
   LAST_REFERENCE_READ,
 } from './core/preferences.ts';
 import { colorFromHex, toStringHex } from './helpers/extensions.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import { BibleVersionModel } from './models/bibleVersion.ts';
 import type { Book } from './models/book.ts';
 import { Bookmark } from './models/bookmark.ts';
@@ -46,7 +47,7 @@ export interface ChapterViewArgs {
 let holderCounter = 0;
 
 /** The chapter view's state: one chapter's verses merged with highlights and notes, and chapter swipes. */
-export class ChapterViewState {
+export class ChapterViewState extends Redrawable {
   book: Book | null;
   chapter: number;
   readonly verse: number | null;
@@ -63,8 +64,6 @@ export class ChapterViewState {
   currentPage: number;
   versionChanged: string | null = null;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private loadGeneration = 0;
   private subscriptions: Subscription[] = [];
   private highlightQueue: Promise<void> = Promise.resolve();
@@ -72,19 +71,13 @@ export class ChapterViewState {
   private closed = false;
 
   constructor(args: ChapterViewArgs) {
+    super();
     this.book = args.book ?? null;
     this.chapter = args.chapter;
     this.verse = args.verse ?? null;
     this.bookId = args.bookId ?? null;
     this.currentPage = args.chapter - 1;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** Set-up: the screen stays on, the streams are followed, the chapter loads. */
   async setUp(): Promise<void> {
@@ -345,10 +338,5 @@ export class ChapterViewState {
       const prefs = await getPreferences();
       void prefs.setString(LAST_REFERENCE_READ, `${this.book.slug}${this.chapter}:1`);
     }
-  }
-
-  redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

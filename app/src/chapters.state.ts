@@ -1,20 +1,14 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import type { Book } from './models/book.ts';
 
 /** The chapter grid of one book. */
-export class ChaptersState {
+export class ChaptersState extends Redrawable {
   versionChanged: string | null = null;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(public book: Book) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  constructor(public book: Book) {
+    super();
+  }
 
   get chapters(): number[] {
     return Array.from({ length: this.book.chapterCount }, (_, index) => index + 1);
@@ -26,10 +20,5 @@ export class ChaptersState {
     BibleDataSource.source.dispose();
     if (this.versionChanged) this.book = await BibleDataSource.source.getBook(this.book.id);
     this.redraw();
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

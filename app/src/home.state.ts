@@ -1,4 +1,5 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations, LocalizationKey } from './l10n/app_localizations.ts';
 import type { Book } from './models/book.ts';
 import { SearchData, type SearchReference } from './models/searchmodel.ts';
@@ -29,7 +30,7 @@ export interface HomeDependencies {
 }
 
 /** The home screen: tabs, the home stream, the pending notification route and the quick search. */
-export class HomeState {
+export class HomeState extends Redrawable {
   tabs: HomeTab[] = [];
   currentTabIndex = 0;
   searching = false;
@@ -39,21 +40,14 @@ export class HomeState {
   books: Book[] | null = null;
   suggestions: SearchReference[] = [];
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private subscription: Subscription | undefined;
   private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
   private suggestionRequest = 0;
   private removeBackLayer: (() => void) | undefined;
 
-  constructor(private readonly deps: HomeDependencies) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  constructor(private readonly deps: HomeDependencies) {
+    super();
+  }
 
   /** Runs when the screen appears and whenever the interface language changes. */
   didChangeDependencies(): void {
@@ -220,10 +214,5 @@ export class HomeState {
       navigator: this.deps.navigator,
       getBookFromSlug: (slug) => BibleDataSource.source.getBookFromSlug(slug),
     });
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

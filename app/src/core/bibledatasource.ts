@@ -1,3 +1,4 @@
+import { SharedOpening } from '../helpers/notifier.ts';
 import { Book } from '../models/book.ts';
 import { SearchItemModel } from '../models/searchmodel.ts';
 import { Verse } from '../models/verse.ts';
@@ -39,7 +40,7 @@ export class BibleDataSource {
     BibleDataSource.singleton = undefined;
   }
 
-  private opening: Promise<SqlDatabase> | undefined;
+  private readonly opening = new SharedOpening<SqlDatabase>();
   private readonly custom = new Map<string, Promise<SqlDatabase>>();
   private copying = new Map<string, Promise<boolean>>();
 
@@ -78,20 +79,12 @@ export class BibleDataSource {
 
   /** The open database; a query that comes while it is opening waits for that same opening. */
   get database(): Promise<SqlDatabase> {
-    if (!this.opening) {
-      const opening = this.loadDb();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = undefined;
-      });
-    }
-    return this.opening;
+    return this.opening.get(() => this.loadDb());
   }
 
   /** Forgets the open database, so the next query opens the then-current version. */
   dispose(): void {
-    const previous = this.opening;
-    this.opening = undefined;
+    const previous = this.opening.take();
     if (!previous) return;
     setTimeout(() => {
       void previous.then((db) => db.close()).catch(() => {});

@@ -1,3 +1,4 @@
+import { SharedOpening } from '../helpers/notifier.ts';
 import { Bookmark } from '../models/bookmark.ts';
 import { fileStore } from '../platform/files/index.ts';
 import { joinPath } from '../platform/files/paths.ts';
@@ -32,7 +33,7 @@ export class BookmarkDataSource {
     BookmarkDataSource.singleton = undefined;
   }
 
-  private opening: Promise<SqlDatabase> | undefined;
+  private readonly opening = new SharedOpening<SqlDatabase>();
 
   get path(): string {
     return joinPath(fileStore().databasesDir, `${BOOKMARK_TABLE}.db`);
@@ -43,14 +44,7 @@ export class BookmarkDataSource {
    * each write and lose the other's rows. A failed opening is retried by the next operation.
    */
   get database(): Promise<SqlDatabase> {
-    if (!this.opening) {
-      const opening = this.loadDb();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = undefined;
-      });
-    }
-    return this.opening;
+    return this.opening.get(() => this.loadDb());
   }
 
   async loadDb(): Promise<SqlDatabase> {

@@ -1,3 +1,4 @@
+import { SharedOpening } from '../helpers/notifier.ts';
 import { Author } from '../models/author.ts';
 import { StudyModel } from '../models/study.ts';
 import { StudySubject } from '../models/subject.ts';
@@ -26,7 +27,7 @@ export class StudyDataSource {
     StudyDataSource.singleton = undefined;
   }
 
-  private opening: Promise<SqlDatabase> | undefined;
+  private readonly opening = new SharedOpening<SqlDatabase>();
 
   get path(): string {
     return joinPath(fileStore().databasesDir, STUDY_ASSET);
@@ -34,14 +35,7 @@ export class StudyDataSource {
 
   /** The open database; callers that ask while it is opening share that opening. */
   get database(): Promise<SqlDatabase> {
-    if (!this.opening) {
-      const opening = this.loadDb();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = undefined;
-      });
-    }
-    return this.opening;
+    return this.opening.get(() => this.loadDb());
   }
 
   async loadDb(): Promise<SqlDatabase> {

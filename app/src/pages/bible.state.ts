@@ -1,4 +1,5 @@
 import { BibleDataSource } from '../core/bibledatasource.ts';
+import { Redrawable } from '../helpers/notifier.ts';
 import type { Book } from '../models/book.ts';
 import { cloudAuth, remoteConfig } from '../platform/cloud/index.ts';
 import { log } from '../platform/log.ts';
@@ -9,22 +10,13 @@ export const A_Z_FLAG = 'bible_books_a_z_listing';
 export const OPEN_DELAY_MS = 100;
 
 /** The book list: Old and New Testament tabs, and all books A to Z when the remote switch allows it. */
-export class ReadBibleState {
+export class ReadBibleState extends Redrawable {
   tabs: string[] = [];
   bookLists: (Book[] | null)[] = [null, null, null];
   selectedTab = 0;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private subscription: Subscription | undefined;
   private loadRequest = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** Runs each time the tab is entered: the lists come from the version active now. */
   setUp(): void {
@@ -91,10 +83,5 @@ export class ReadBibleState {
 
   dispose(): void {
     this.subscription?.cancel();
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

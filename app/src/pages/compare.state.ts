@@ -1,5 +1,6 @@
 import { BibleDataSource, NotFoundError } from '../core/bibledatasource.ts';
 import { LOCAL_BIBLE_FILES } from '../core/preferences.ts';
+import { Redrawable } from '../helpers/notifier.ts';
 import { BibleVersionModel } from '../models/bibleVersion.ts';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
@@ -30,25 +31,18 @@ export class CompareModel {
 }
 
 /** The compare sheet's state: one verse read from every downloaded version's own database. */
-export class CompareScreenState {
+export class CompareScreenState extends Redrawable {
   rows: CompareModel[] = [];
   loaded = false;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private request = 0;
 
   constructor(
     readonly book: Book,
     readonly verses: readonly Verse[],
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  ) {
+    super();
+  }
 
   /** The line under the title: the book's name and the first verse only ("João 3:16"). */
   get heading(): string {
@@ -101,11 +95,6 @@ export class CompareScreenState {
     const docs = results.flatMap((result) => result.docs);
     if (chunks.length > 1) docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     return docs;
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,4 +1,5 @@
 import { deviceLanguage, NoteDataSource } from '../core/notedatasource.ts';
+import { Redrawable } from '../helpers/notifier.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { type Note, NoteModel } from '../models/note.ts';
 import { VerseReference } from '../models/versedata.ts';
@@ -21,7 +22,7 @@ export interface BottomNotesDependencies {
  * The note sheet, made anew at every opening: the text field is filled once from the record here, so a
  * redraw never throws away what the user typed.
  */
-export class BottomNotesState {
+export class BottomNotesState extends Redrawable {
   /** The record being edited; a new note's record is made by its first successful save. */
   model: NoteModel | null;
   /** The account the note is written under, taken when the sheet opens. */
@@ -36,24 +37,16 @@ export class BottomNotesState {
   saved: NoteModel | null = null;
 
   readonly note: Note;
-  private listeners = new Set<() => void>();
-  private version = 0;
   private running: Promise<unknown> | undefined;
   private disposed = false;
 
   constructor(private readonly deps: BottomNotesDependencies) {
+    super();
     this.model = deps.model;
     this.note = deps.note;
     this.user = cloudAuth().currentUser();
     this.text = deps.model?.note ?? '';
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** "John 3:16": the book's name, the chapter of the first verse, and the last verse's number. */
   get heading(): string {
@@ -221,16 +214,10 @@ export class BottomNotesState {
   /** The sheet has closed. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private requestClose(): void {
     this.closeRequested = true;
     this.redraw();
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,6 @@
 import type { ListItem } from '../chapterView.state.ts';
 import { toStringHex } from '../helpers/extensions.ts';
+import { Redrawable } from '../helpers/notifier.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { Book } from '../models/book.ts';
 import { ShareHub } from '../models/share.ts';
@@ -14,12 +15,10 @@ export interface PaletteEntry {
 }
 
 /** The verse menu: the eight highlight swatches, and the notes, compare and share actions. */
-export class BottomToolMenuState {
+export class BottomToolMenuState extends Redrawable {
   firstBuild = true;
   readonly colors: PaletteEntry[] = ColorsTheme.highlightPalette.map((color) => ({ color, selected: false }));
 
-  private listeners = new Set<() => void>();
-  private version = 0;
   private subscription: Subscription | undefined;
 
   constructor(
@@ -27,14 +26,9 @@ export class BottomToolMenuState {
     readonly verseItem: ListItem,
     readonly book: Book | null,
     private readonly l10n: () => AppLocalizations,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  ) {
+    super();
+  }
 
   /** A saved note becomes the verse's note, so the sheet opened again edits that same note. */
   setUp(): void {
@@ -81,10 +75,5 @@ export class BottomToolMenuState {
     this.subscription?.cancel();
     NoteStream.detach();
     return true;
-  }
-
-  redraw(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }
