@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 describe('comparing a verse', () => {
   it('shows John 3:16 in each of two downloaded versions, each read from its own file', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     const home = new HomePage(page);
     await home.waitUntilShown();
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');

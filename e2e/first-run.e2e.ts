@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 async function waitForVersion(home: HomePage, slug: string) {
   await home.page.waitForFunction(
@@ -26,8 +15,8 @@ async function waitForVersion(home: HomePage, slug: string) {
 
 describe('the first run', () => {
   it('a device in Spanish downloads Reina-Valera 1909 and the home screen shows four tabs', async () => {
-    const context = await phoneContext(browser, { locale: 'es-ES' });
-    const home = new HomePage(await openApp(context, app));
+    const context = await phoneContext(env.browser, { locale: 'es-ES' });
+    const home = new HomePage(await openApp(context, env.app));
     await home.waitUntilShown();
     expect(await home.tabLabels()).toEqual(['Inicio', 'Involúcrate', 'Biblia', 'Ajustes']);
     await waitForVersion(home, 'rv1909');
@@ -40,8 +29,8 @@ describe('the first run', () => {
   });
 
   it('a device in Finnish gets the English version and the Afrikaans interface', async () => {
-    const context = await phoneContext(browser, { locale: 'fi-FI' });
-    const home = new HomePage(await openApp(context, app));
+    const context = await phoneContext(env.browser, { locale: 'fi-FI' });
+    const home = new HomePage(await openApp(context, env.app));
     await home.waitUntilShown();
     expect(await home.page.evaluate(() => document.documentElement.lang)).toBe('af');
     await waitForVersion(home, 'kjv');
@@ -50,17 +39,17 @@ describe('the first run', () => {
   });
 
   it('a device in Portuguese has the study tab', async () => {
-    const context = await phoneContext(browser, { locale: 'pt-BR' });
-    const home = new HomePage(await openApp(context, app));
+    const context = await phoneContext(env.browser, { locale: 'pt-BR' });
+    const home = new HomePage(await openApp(context, env.app));
     await home.waitUntilShown();
     expect(await home.tabLabels()).toHaveLength(5);
     await context.close();
   });
 
   it('a cut download leaves the app on the shipped text, and the next start downloads again', async () => {
-    const context = await phoneContext(browser, { locale: 'es-ES' });
+    const context = await phoneContext(env.browser, { locale: 'es-ES' });
     await context.route('**/v1/files/**', (route) => route.abort('connectionreset'));
-    const page = await openApp(context, app);
+    const page = await openApp(context, env.app);
     const home = new HomePage(page);
     await home.waitUntilShown();
     await expect.poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
@@ -82,8 +71,8 @@ describe('the first run', () => {
 
 describe('quick search', () => {
   it('suggests John 3:16 for "jhn 3:16" once the first request has loaded the books', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const home = new HomePage(await openApp(context, app));
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const home = new HomePage(await openApp(context, env.app));
     await home.waitUntilShown();
     await home.openQuickSearch();
     await home.type('jhn 3:16');

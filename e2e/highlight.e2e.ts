@@ -1,26 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './axe.ts';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 async function highlightJourney(locale: string, colorScheme: 'light' | 'dark') {
-  const context = await phoneContext(browser, { locale, colorScheme, permissions: ['screen-wake-lock'] });
-  const page = await openApp(context, app);
+  const context = await phoneContext(env.browser, { locale, colorScheme, permissions: ['screen-wake-lock'] });
+  const page = await openApp(context, env.app);
   await new HomePage(page).waitUntilShown();
   const reading = new ReadingPages(page);
   await reading.openBibleTab();

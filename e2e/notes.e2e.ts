@@ -1,21 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 async function openJohn3(reading: ReadingPages) {
   await reading.openBibleTab();
@@ -27,8 +16,8 @@ async function openJohn3(reading: ReadingPages) {
 
 describe('a note on a verse', () => {
   it('is written on John 3:16, marked with its icon, and edited in place when opened again', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     await new HomePage(page).waitUntilShown();
     const reading = new ReadingPages(page);
     await openJohn3(reading);

@@ -1,26 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 describe('reading', () => {
   it('reads John 3 in English, swipes to chapter 4 and back', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     await new HomePage(page).waitUntilShown();
     const reading = new ReadingPages(page);
     await reading.openBibleTab();
@@ -44,8 +33,8 @@ describe('reading', () => {
 
 describe('the last chapter read', () => {
   it('is the chapter on screen when the view closes, at verse 1, whatever verse was in view', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     await new HomePage(page).waitUntilShown();
     const reading = new ReadingPages(page);
     await reading.openBibleTab();

@@ -1,20 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { ShellPage } from './pages/shell.ts';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 describe('the app shell', () => {
   it.each([
@@ -24,8 +13,8 @@ describe('the app shell', () => {
     ['fa-IR', 'fa', 'rtl'],
     ['he-IL', 'he', 'rtl'],
   ])('a device in %s gets the %s interface, %s', async (locale, lang, dir) => {
-    const context = await phoneContext(browser, { locale });
-    const shell = new ShellPage(await openApp(context, app));
+    const context = await phoneContext(env.browser, { locale });
+    const shell = new ShellPage(await openApp(context, env.app));
     await shell.waitForLanguage(lang);
     expect(await shell.language()).toEqual({ lang, dir });
     expect(await shell.visibleTitle()).toBe('Ardavel');
@@ -33,18 +22,18 @@ describe('the app shell', () => {
   });
 
   it('uses the saved interface language over the device language', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
     await context.addInitScript(() =>
       localStorage.setItem('ardavel.pref.APP_LANGUAGE_CODE', JSON.stringify({ v: 1, value: 'ja' })),
     );
-    const shell = new ShellPage(await openApp(context, app));
+    const shell = new ShellPage(await openApp(context, env.app));
     await shell.waitForLanguage('ja');
     await context.close();
   });
 
   it('follows the device into the dark theme while running, and back', async () => {
-    const context = await phoneContext(browser, { colorScheme: 'light' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { colorScheme: 'light' });
+    const page = await openApp(context, env.app);
     const shell = new ShellPage(page);
     await new ShellPage(page).appTitle();
     const lightText = await shell.textColor();
@@ -60,13 +49,13 @@ describe('the app shell', () => {
   });
 
   it('loads its fonts from itself and keeps working with the network cut after the first load', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const outside: string[] = [];
     context.on('request', (request) => {
-      if (!request.url().startsWith(app.baseUrl) && !request.url().startsWith('data:'))
+      if (!request.url().startsWith(env.app.baseUrl) && !request.url().startsWith('data:'))
         outside.push(request.url());
     });
-    const page = await openApp(context, app);
+    const page = await openApp(context, env.app);
     await new ShellPage(page).appTitle();
     await page.evaluate(async () => {
       await document.fonts.ready;

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './axe.ts';
-import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
+import { openApp, phoneContext } from './harness.ts';
+import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
@@ -25,23 +26,12 @@ async function openJohn3(reading: ReadingPages) {
   await reading.openChapter(3);
 }
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = journey();
 
 describe('the versions screen', () => {
   it('downloads Reina-Valera 1909 with a moving progress bar, switches versions through the confirmation, and hands the choice back', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     const home = new HomePage(page);
     await home.waitUntilShown();
     // The first run downloads the English version; the screen lists it as downloaded once it is in.
@@ -107,8 +97,8 @@ describe('the versions screen', () => {
   });
 
   it('a failed download shows the error view until retried; deleting asks first; the back arrow hands back the version left active', async () => {
-    const context = await phoneContext(browser, { locale: 'en-US' });
-    const page = await openApp(context, app);
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const page = await openApp(context, env.app);
     const home = new HomePage(page);
     await home.waitUntilShown();
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
