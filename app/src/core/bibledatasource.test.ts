@@ -99,6 +99,22 @@ describe('BibleDataSource', () => {
     expect((await source.getVersesFromSlug(missing, 'gen1:1'))[0]!.text).toBe('In the beginning God created');
   });
 
+  it('a compare database read from the fallback is read from its own file once it lands and a change is recorded', async () => {
+    const source = BibleDataSource.source;
+    const before = await source.loadCustomDatabase('web.db');
+    expect(before.path).toBe('/databases/kjv.db');
+    await files.writeBytes('/documents/assets/web.db', other);
+    expect(await source.loadCustomDatabase('web.db')).not.toBe(before);
+    const replaced = await source.loadCustomDatabase('web.db');
+    expect((await source.getVersesFromSlug(replaced, 'gen1:1'))[0]!.text).toBe(
+      'ES In the beginning God created',
+    );
+    await files.writeBytes('/documents/assets/web.db', shipped);
+    source.dispose();
+    const reread = await source.loadCustomDatabase('web.db');
+    expect((await source.getVersesFromSlug(reread, 'gen1:1'))[0]!.text).toBe('In the beginning God created');
+  });
+
   it('dispose makes the next query open the then-current file, and closes the old one later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

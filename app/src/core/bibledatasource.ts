@@ -82,22 +82,29 @@ export class BibleDataSource {
     return this.opening.get(() => this.loadDb());
   }
 
-  /** Forgets the open database, so the next query opens the then-current version. */
+  /**
+   * Forgets the open database, so the next query opens the then-current version; the compare screen's
+   * databases too, since a version change may have replaced or removed their files. They are closed a
+   * little later, so queries already running on them can finish.
+   */
   dispose(): void {
-    const previous = this.opening.take();
-    if (!previous) return;
+    const dropped = [this.opening.take(), ...this.custom.values()].filter((db) => db !== undefined);
+    this.custom.clear();
+    if (dropped.length === 0) return;
     setTimeout(() => {
-      void previous.then((db) => db.close()).catch(() => {});
+      for (const db of dropped) void db.then((open) => open.close()).catch(() => {});
     }, DISPOSED_CLOSE_DELAY_MS);
   }
 
-  /** Another version's database, read-only (compare screen); the same path gives the same database. */
-  loadCustomDatabase(file: string): Promise<SqlDatabase> {
-    let db = this.custom.get(file);
+  /** Another version's database, read-only (compare screen); the same file gives the same database. */
+  async loadCustomDatabase(file: string): Promise<SqlDatabase> {
+    // Keyed by where the file resolves: a version read from the fallback is read from its own file once it is there.
+    const path = await this.getDbPath(file);
+    let db = this.custom.get(path);
     if (!db) {
-      db = this.getDbPath(file).then((path) => this.openReadOnly(path));
-      this.custom.set(file, db);
-      db.catch(() => this.custom.delete(file));
+      db = this.openReadOnly(path);
+      this.custom.set(path, db);
+      db.catch(() => this.custom.delete(path));
     }
     return db;
   }
