@@ -13,6 +13,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BibleAppView } from './app.tsx';
+import { BibleDataSource } from './core/bibledatasource.ts';
 import { registerServiceWorker } from './platform/serviceworker/web.ts';
 import { configureWebPlatform } from './platform/web.ts';
 
@@ -20,7 +21,7 @@ import { configureWebPlatform } from './platform/web.ts';
 export function main(): void {
   const services = configureWebPlatform();
   // Tests and debugging reach the platform services through this handle; it grants nothing a page script lacks.
-  (window as unknown as { __ardavel: unknown }).__ardavel = services;
+  (window as unknown as { __ardavel: unknown }).__ardavel = { ...services, bible: BibleDataSource.source };
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './index.ts';
-import type { LikeColumn } from './like.ts';
-import { likeSubject } from './like.ts';
+import type { SqlValue } from './index.ts';
+import { type LikeColumn, likeColumn } from './like.ts';
+import { NUMBER_KIND, ResultBuilder, type ResultTable, TEXT_KIND, tableValues } from './results.ts';
 
 /** One statement with its bound parameters. */
 export interface Statement {
@@ -19,8 +19,21 @@ export interface ExecuteResult {
  * so both answer alike. Every method throws an Error whose message is SQLite's own text.
  */
 export class Engine {
+  /** The C functions that read results, called directly: the wrapper's checks cost more than each call. */
+  private readonly c: ColumnFunctions;
+
   constructor(readonly sqlite3: Sqlite3Static) {
     quietStepFailures(sqlite3);
+    const exports = sqlite3.wasm.exports as WasmExports;
+    this.c = {
+      step: exports.sqlite3_step,
+      type: exports.sqlite3_column_type,
+      int64: exports.sqlite3_column_int64,
+      double: exports.sqlite3_column_double,
+      text: exports.sqlite3_column_text,
+      blob: exports.sqlite3_column_blob,
+      bytes: exports.sqlite3_column_bytes,
+    };
   }
 
   /**
@@ -64,9 +77,9 @@ export class Engine {
     }
   }
 
-  /** Rows as objects keyed by column name; `wrote` tells whether the statement could have changed the database. */
-  query(db: Database, sql: string, params: readonly SqlValue[] = []): { rows: SqlRow[]; wrote: boolean } {
-    return this.run(db, sql, params, (stmt) => this.readRows(stmt));
+  /** The rows of a query; `wrote` tells whether the statement could have changed the database. */
+  query(db: Database, sql: string, params: readonly SqlValue[] = []): { rows: ResultTable; wrote: boolean } {
+    return this.run(db, sql, params, (stmt) => this.readTable(db, stmt));
   }
 
   /**
@@ -81,25 +94,17 @@ export class Engine {
       `SELECT rowid, CASE WHEN typeof(${value}) = 'blob' AND sqlite_compileoption_used('LIKE_DOESNT_MATCH_BLOBS') ` +
         `THEN NULL ELSE CAST(${value} AS TEXT) END FROM ${name} ORDER BY rowid`,
       [],
-      (stmt) => {
-        const { wasm } = this.sqlite3;
-        const exports = wasm.exports as WasmExports;
-        const pointer = stmt.pointer as number;
-        const rowids: number[] = [];
-        const subjects: (string | null)[] = [];
-        while (stmt.step()) {
-          const rowid = exports.sqlite3_column_int64(pointer, 0);
-          if (rowid > MAX_SAFE || rowid < MIN_SAFE)
-            throw new Error(`The rowid ${rowid} of ${table} is too large`);
-          rowids.push(Number(rowid));
-          const text =
-            exports.sqlite3_column_type(pointer, 1) === NULL ? null : this.readText(exports, pointer, 1);
-          subjects.push(text === null ? null : likeSubject(text));
-        }
-        return { rowids, subjects };
-      },
+      (stmt) => this.readTable(db, stmt),
     );
-    return rows;
+    // Two columns: the rowid, always a number unless beyond 2^53, and the value, a text or NULL.
+    const { kinds, numbers, texts } = rows;
+    const rowids: number[] = [];
+    for (let i = 0; i < kinds.length; i += 2) {
+      if (kinds[i] !== NUMBER_KIND) throw new Error(`A rowid of ${table} is too large`);
+      if (kinds[i + 1] === TEXT_KIND) rowids.push(numbers[i / 2]!);
+    }
+    const { text, ends } = texts[1]!;
+    return likeColumn(kinds.length / 2, rowids, text, ends);
   }
 
   /** The longest LIKE pattern, in bytes, that the connection accepts. */
@@ -144,7 +149,7 @@ export class Engine {
   }
 
   getUserVersion(db: Database): number {
-    return Number(this.query(db, 'PRAGMA user_version').rows[0]?.user_version ?? 0);
+    return Number(tableValues(this.query(db, 'PRAGMA user_version').rows)[0] ?? 0);
   }
 
   setUserVersion(db: Database, version: number): void {
@@ -186,54 +191,61 @@ export class Engine {
   }
 
   /**
-   * Every row of a stepped statement. Column names are read once and values through the engine's own exports:
-   * the wrapper's per-value conversions cost several times the query itself on large results.
+   * Every row of a statement. Column names are read once; steps and values go through the engine's own exports:
+   * the wrapper's checks and conversions on each step and value cost several times the query itself on large
+   * results.
    */
-  private readRows(stmt: PreparedStatement): SqlRow[] {
-    const exports = this.sqlite3.wasm.exports as WasmExports;
+  private readTable(db: Database, stmt: PreparedStatement): ResultTable {
+    const { step, type, text, bytes, double } = this.c;
     const pointer = stmt.pointer as number;
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const rows: SqlRow[] = [];
-    while (stmt.step()) {
-      const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = this.readValue(exports, pointer, i);
-      rows.push(row);
-    }
-    return rows;
-  }
-
-  /** Integers that fit a JavaScript number become numbers; larger ones stay bigints. */
-  private readValue(exports: WasmExports, pointer: number, column: number): SqlValue {
-    switch (exports.sqlite3_column_type(pointer, column)) {
-      case INTEGER: {
-        const value = exports.sqlite3_column_int64(pointer, column);
-        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
+    const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const width = columns.length;
+    const result = new ResultBuilder(columns);
+    const { wasm } = this.sqlite3;
+    let memory = wasm.heap8u();
+    for (;;) {
+      const rc = step(pointer);
+      if (rc === DONE) break;
+      // The wrapper's own check, so a failure reads exactly as from its step().
+      if (rc !== ROW) db.checkRc(rc);
+      for (let i = 0; i < width; i++) {
+        switch (type(pointer, i)) {
+          case TEXT: {
+            // The text pointer first, then its size, as SQLite asks.
+            const start = text(pointer, i);
+            const length = bytes(pointer, i);
+            // A view of memory that has grown since is detached, and empty.
+            if (memory.byteLength === 0) memory = wasm.heap8u();
+            result.addText(i, memory, start, length);
+            break;
+          }
+          case INTEGER: {
+            // As a double an integer is exact up to 2^53, and anything larger reads as 2^53 or more: only
+            // those need the slower 64-bit read.
+            const approximate = double(pointer, i);
+            if (Number.isSafeInteger(approximate)) {
+              result.addNumber(approximate);
+            } else {
+              const value = this.c.int64(pointer, i);
+              result.add(value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value);
+            }
+            break;
+          }
+          case FLOAT:
+            result.addNumber(double(pointer, i));
+            break;
+          case BLOB: {
+            const start = this.c.blob(pointer, i);
+            const length = bytes(pointer, i);
+            result.add(length ? wasm.heap8u().slice(start, start + length) : new Uint8Array(0));
+            break;
+          }
+          default:
+            result.add(null);
+        }
       }
-      case FLOAT:
-        return exports.sqlite3_column_double(pointer, column);
-      case TEXT:
-        return this.readText(exports, pointer, column);
-      case BLOB: {
-        const start = exports.sqlite3_column_blob(pointer, column);
-        const length = exports.sqlite3_column_bytes(pointer, column);
-        return length ? this.sqlite3.wasm.heap8u().slice(start, start + length) : new Uint8Array(0);
-      }
-      default:
-        return null;
     }
-  }
-
-  private readText(exports: WasmExports, pointer: number, column: number): string {
-    // The text pointer first, then its size, as SQLite asks; the heap view is taken after both.
-    const start = exports.sqlite3_column_text(pointer, column);
-    const length = exports.sqlite3_column_bytes(pointer, column);
-    if (!start || !length) return '';
-    const heap = this.sqlite3.wasm.heap8u();
-    const bytes =
-      heap.buffer instanceof ArrayBuffer
-        ? heap.subarray(start, start + length)
-        : heap.slice(start, start + length);
-    return utf8.decode(bytes);
+    return result.finish();
   }
 
   /** A text holding two statements would have its second one silently dropped, so it is refused. */
@@ -266,8 +278,9 @@ export class Engine {
   }
 }
 
-/** The engine's C functions used to read result values (the 32-bit build: pointers are numbers). */
+/** The engine's C functions used to read results (the 32-bit build: pointers are numbers). */
 interface WasmExports {
+  sqlite3_step(stmt: number): number;
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_int64(stmt: number, column: number): bigint;
   sqlite3_column_double(stmt: number, column: number): number;
@@ -276,14 +289,24 @@ interface WasmExports {
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
+interface ColumnFunctions {
+  step: WasmExports['sqlite3_step'];
+  type: WasmExports['sqlite3_column_type'];
+  int64: WasmExports['sqlite3_column_int64'];
+  double: WasmExports['sqlite3_column_double'];
+  text: WasmExports['sqlite3_column_text'];
+  blob: WasmExports['sqlite3_column_blob'];
+  bytes: WasmExports['sqlite3_column_bytes'];
+}
+
+const ROW = 100;
+const DONE = 101;
 const INTEGER = 1;
 const FLOAT = 2;
 const TEXT = 3;
 const BLOB = 4;
-const NULL = 5;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const utf8 = new TextDecoder();
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 

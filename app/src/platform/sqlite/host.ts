@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { Engine, ExecuteResult, Statement } from './engine.ts';
 import type { SqlDatabase, SqlRow, SqlValue } from './index.ts';
 import { type LikeColumn, likeRowids } from './like.ts';
+import { type ResultTable, tableRows } from './results.ts';
 
 /** A writable database opened by a store, which owns it until `close`. */
 export interface WritableConnection {
@@ -74,7 +75,7 @@ export class DatabaseHost {
     return this.register({ path, readOnly: false, db: shared.connection.db });
   }
 
-  async query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+  async query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ResultTable> {
     const open = this.handle(handle);
     const { rows, wrote } = this.engine.query(open.db, sql, params);
     if (wrote) await this.afterWrite(open);
@@ -179,7 +180,7 @@ export class DatabaseHost {
 
 /** The operations on handles that a database object needs: a DatabaseHost, or a proxy to one in a worker. */
 export interface HandleOperations {
-  query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  query(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ResultTable>;
   execute(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   transaction(handle: number, statements: readonly Statement[]): Promise<void>;
   likeRowids(handle: number, table: string, column: string, term: string): Promise<number[]>;
@@ -199,8 +200,8 @@ export class HandleDatabase implements SqlDatabase {
     readonly readOnly: boolean,
   ) {}
 
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.call(() => this.host.query(this.handle, sql, params));
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return tableRows(await this.call(() => this.host.query(this.handle, sql, params)));
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {

@@ -120,6 +120,9 @@ describe('SqlDatabase.likeRowids', () => {
     insert.run(12, Buffer.from('lord as bytes'));
     insert.run(2, 'lord\0hidden');
     insert.run(25, 'nothing here');
+    // Neighbours whose texts run together as 'and the lord then lord': no match across them.
+    insert.run(40, 'and the lo');
+    insert.run(41, 'rd then lord');
     const bytes = db.serialize();
     db.close();
     return new Uint8Array(bytes);
@@ -131,12 +134,15 @@ describe('SqlDatabase.likeRowids', () => {
   }
 
   it.each([
-    ['lord', [2, 4, 12, 30]],
+    ['lord', [2, 4, 12, 30, 41]],
+    ['the lord', [30]],
     ['hidden', []],
     ['1.5', [8]],
     ['1099511627776', [9]],
-    ['', [2, 4, 8, 9, 12, 25, 30]],
-    ['%_%', [2, 4, 8, 9, 12, 25, 30]],
+    ['', [2, 4, 8, 9, 12, 25, 30, 40, 41]],
+    ['%_%', [2, 4, 8, 9, 12, 25, 30, 40, 41]],
+    ['the%l_rd', [30, 41]],
+    ['o_d', [2, 4, 12, 30, 41]],
   ])('finds %j at the same rowids as SQL, ascending, NULL never', async (term, expected) => {
     const db = await readOnly();
     const inSql = await db.query(
@@ -159,7 +165,7 @@ describe('SqlDatabase.likeRowids', () => {
       await expect(db.likeRowids(table!, column!, 'x')).rejects.toThrow('Not a plain SQL identifier');
     }
     await expect(db.likeRowids('nothing', 'raw_verse', 'x')).rejects.toThrow('no such table');
-    expect(await db.query('SELECT count(*) AS n FROM verse')).toEqual([{ n: 8 }]);
+    expect(await db.query('SELECT count(*) AS n FROM verse')).toEqual([{ n: 10 }]);
     await db.close();
     await expect(db.likeRowids('verse', 'raw_verse', 'x')).rejects.toThrow('is closed');
   });

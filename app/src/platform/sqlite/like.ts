@@ -109,6 +109,10 @@ function isPairAt(text: string, at: number): boolean {
 
 /** A compiled LIKE pattern; `matches` takes a subject prepared by `likeSubject`. */
 export class LikePattern {
+  /** A literal text every match contains (the longest such piece), or the empty text when there is none. */
+  readonly probe: string;
+  /** Whether containing `probe` is all it takes to match (the pattern is `%probe%`). */
+  readonly probeOnly: boolean;
   private readonly first: Piece;
   private readonly middle: Piece[];
   private readonly last: Piece | undefined;
@@ -121,6 +125,13 @@ export class LikePattern {
     // Without any `%` the single piece must cover the whole subject.
     this.last = pieces.length > 1 ? pieces[pieces.length - 1] : undefined;
     this.middle = pieces.slice(1, -1).filter((piece) => !piece.empty);
+    const literals = pieces.filter((piece) => !piece.text.includes('_')).map((piece) => piece.text);
+    this.probe = literals.reduce((longest, text) => (text.length > longest.length ? text : longest), '');
+    this.probeOnly =
+      this.first.empty &&
+      this.last?.empty === true &&
+      this.middle.length === 1 &&
+      this.middle[0]!.text === this.probe;
   }
 
   /** Whether this pattern matches `subject` (already ASCII-folded and cut at NUL). */
@@ -138,10 +149,43 @@ export class LikePattern {
   }
 }
 
-/** What a LIKE over one column needs: each row's rowid and its text as `likeSubject` gives it (null: NULL). */
+/**
+ * One column's texts ready for LIKE: those of its rows that are not NULL, in rowid order, one after the other
+ * in one ASCII-folded text, so that a literal is searched for once over the whole column. Row i's text is
+ * `text.slice(starts[i], starts[i + 1])`; what LIKE sees of it (up to its first NUL) ends at `ends[i]`.
+ */
 export interface LikeColumn {
+  /** How many rows the table has, NULLs included. */
+  readonly rowCount: number;
+  /** The rowids of the rows that are not NULL, ascending. */
   readonly rowids: readonly number[];
-  readonly subjects: readonly (string | null)[];
+  readonly text: string;
+  readonly starts: Uint32Array;
+  readonly ends: Uint32Array;
+}
+
+/**
+ * A LikeColumn from the rowids (ascending) of the rows that are not NULL, their texts one after the other and
+ * where each ends, and the number of rows in all.
+ */
+export function likeColumn(
+  rowCount: number,
+  rowids: readonly number[],
+  text: string,
+  textEnds: Uint32Array,
+): LikeColumn {
+  const starts = new Uint32Array(rowids.length + 1);
+  const ends = new Uint32Array(rowids.length);
+  let nul = text.indexOf('\0');
+  for (let i = 0; i < rowids.length; i++) {
+    const start = i === 0 ? 0 : textEnds[i - 1]!;
+    const end = textEnds[i]!;
+    starts[i] = start;
+    while (nul >= 0 && nul < start) nul = text.indexOf('\0', start);
+    ends[i] = nul >= 0 && nul < end ? nul : end;
+  }
+  starts[rowids.length] = text.length;
+  return { rowCount, rowids, text: foldAscii(text), starts, ends };
 }
 
 /**
@@ -150,15 +194,30 @@ export interface LikeColumn {
  */
 export function likeRowids(column: LikeColumn, term: string, limit: number): number[] {
   const pattern = `%${wellFormed(term)}%`;
-  if (column.rowids.length > 0 && utf8Length(pattern) > limit) {
+  if (column.rowCount > 0 && utf8Length(pattern) > limit) {
     throw new Error('LIKE or GLOB pattern too complex');
   }
   const like = new LikePattern(pattern);
+  const { rowids, text, starts, ends } = column;
+  const subject = (row: number) => text.slice(starts[row]!, ends[row]!);
   const found: number[] = [];
-  const { rowids, subjects } = column;
-  for (let i = 0; i < subjects.length; i++) {
-    const subject = subjects[i];
-    if (subject != null && like.matches(subject)) found.push(rowids[i]!);
+  if (like.probe) {
+    // Only rows holding the probe can match: find them, each once, then test the whole pattern on each. A
+    // probe found across the end of a row's subject is no match there, but may start one further on.
+    const { probe } = like;
+    let row = 0;
+    let at = text.indexOf(probe);
+    while (at >= 0) {
+      while (starts[row + 1]! <= at) row++;
+      if (at + probe.length <= ends[row]!) {
+        if (like.probeOnly || like.matches(subject(row))) found.push(rowids[row]!);
+        at = text.indexOf(probe, starts[row + 1]!);
+      } else {
+        at = text.indexOf(probe, at + 1);
+      }
+    }
+  } else {
+    for (let row = 0; row < rowids.length; row++) if (like.matches(subject(row))) found.push(rowids[row]!);
   }
   return found;
 }

@@ -1,5 +1,6 @@
 import type { ExecuteResult, Statement } from './engine.ts';
-import type { SqlRow, SqlValue } from './index.ts';
+import type { SqlValue } from './index.ts';
+import type { ResultTable } from './results.ts';
 
 /** What the page asks the SQLite worker, and the answer each request gets. */
 export interface WorkerCalls {
@@ -7,7 +8,8 @@ export interface WorkerCalls {
   openReadOnly: { args: { path: string; image: Uint8Array }; result: number };
   /** Opens (creating when absent) a writable database; `seed` is the file store's file at path, if any. */
   openWritable: { args: { path: string; seed: Uint8Array | null }; result: number };
-  query: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: SqlRow[] };
+  /** The result's typed arrays are handed over. */
+  query: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: ResultTable };
   execute: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: ExecuteResult };
   transaction: { args: { handle: number; statements: readonly Statement[] }; result: null };
   likeRowids: { args: { handle: number; table: string; column: string; term: string }; result: number[] };

@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine.ts';
 import { DatabaseHost } from './host.ts';
 import type { WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './protocol.ts';
+import { resultTransfer } from './results.ts';
 import { SahPoolStore } from './sahpool.ts';
 
 /** The parts of the dedicated worker scope used here (the DOM typings describe the page, not the worker). */
@@ -51,17 +52,19 @@ scope.onmessage = (event) => {
 
 async function answer(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
+  let transfer: Transferable[] = [];
   try {
     const host = await ready;
     const handler = handlers[request.op] as (host: DatabaseHost, args: unknown) => unknown;
     if (!handler) throw new Error(`Unknown request ${String(request.op)}`);
     const result = (await handler(host, request.args)) as WorkerCalls[WorkerOp]['result'];
     response = { id: request.id, ok: true, result };
+    if (request.op === 'query') transfer = resultTransfer(result as WorkerCalls['query']['result']);
   } catch (error) {
     response = { id: request.id, ok: false, error: describe(error) };
   }
   try {
-    scope.postMessage(response);
+    scope.postMessage(response, transfer);
   } catch (error) {
     // A result that cannot be cloned still gets an answer, so the caller never waits forever.
     scope.postMessage({ id: request.id, ok: false, error: describe(error) });

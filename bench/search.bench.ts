@@ -1,0 +1,154 @@
+// Word search over the whole KJV: BibleDataSource.search in Chromium's SQLite worker, beside native SQLite
+// (better-sqlite3) running the LIKE query on the same file, and whether both give the same rows in the same order.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { BibleDataSource } from '../app/src/core/bibledatasource.ts';
+import type { FileStore } from '../app/src/platform/files/index.ts';
+import { launchChromium, openApp, phoneContext, startApp } from '../e2e/harness.ts';
+import { repoRoot } from '../server/src/config.ts';
+import { type BenchRow, median } from './types.ts';
+
+declare const window: { __ardavel: { files: FileStore; bible: BibleDataSource } };
+
+const RUNS = 7;
+const TERMS: [string, string][] = [
+  ['rare word', 'jehoshaphat'],
+  ['common word', 'lord'],
+  ['phrase', 'in the beginning'],
+];
+
+const LIKE_QUERY =
+  'SELECT a.id, a.chapter, a.verse, a.verse_number, a.book_id, a.raw_verse, b.id AS book_id, b.name, ' +
+  'b.raw_name, b.slug, b.book_order, b.testament, b.chapter_count FROM verse a, book b ' +
+  "WHERE a.raw_verse LIKE '%' || ? || '%' AND b.id = a.book_id AND b.testament IN (1,2) " +
+  'ORDER BY b.book_order';
+
+type Hit = (string | number)[];
+
+interface PageResult {
+  path: string;
+  sha256: string;
+  first: number;
+  terms: { search: number[]; likeInWorker: number[]; hits: Hit[] }[];
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const file = path.join(repoRoot, 'data/versions/kjv.db');
+  const fileSha = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  const native = new Database(file, { readonly: true });
+  const app = await startApp();
+  const browser = await launchChromium();
+  try {
+    // An English device ends its first run on the KJV (downloaded, or the shipped copy of the same file).
+    const page = await openApp(await phoneContext(browser, { locale: 'en-US' }), app);
+    await page.waitForSelector('.navigator-page:not([hidden]) .home');
+    await page.waitForFunction(
+      () => localStorage.getItem('ardavel.pref.BIBLE_ACTIVE_VERSION')?.includes('"kjv"'),
+      undefined,
+      { timeout: 30_000 },
+    );
+
+    const result: PageResult = await page.evaluate(
+      async ({ terms, runs, likeQuery }) => {
+        const { bible, files } = window.__ardavel;
+        const db = await bible.database;
+        const digest = await crypto.subtle.digest('SHA-256', await files.readBytes(db.path));
+        const sha256 = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+        let start = performance.now();
+        await bible.search(terms[0]!, [1, 2]);
+        const first = performance.now() - start;
+        const out: PageResult['terms'] = [];
+        for (const term of terms) {
+          const search: number[] = [];
+          const likeInWorker: number[] = [];
+          let hits: Hit[] = [];
+          for (let i = 0; i < runs; i++) {
+            start = performance.now();
+            const found = await bible.search(term, [1, 2]);
+            search.push(performance.now() - start);
+            hits = found.map(({ verse, book }) => [
+              verse.id,
+              verse.chapter,
+              verse.verseNumber,
+              verse.bookId,
+              verse.text,
+              book.id,
+              book.name,
+              book.slug,
+              book.chapterCount,
+            ]);
+          }
+          for (let i = 0; i < runs; i++) {
+            start = performance.now();
+            await db.query(likeQuery, [term]);
+            likeInWorker.push(performance.now() - start);
+          }
+          out.push({ search, likeInWorker, hits });
+        }
+        return { path: db.path, sha256, first, terms: out };
+      },
+      { terms: TERMS.map(([, term]) => term), runs: RUNS, likeQuery: LIKE_QUERY },
+    );
+
+    const rows: BenchRow[] = [];
+    const statement = native.prepare(LIKE_QUERY);
+    const sameFile = result.sha256 === fileSha ? 'same file' : 'A DIFFERENT FILE';
+    for (const [i, [what, term]] of TERMS.entries()) {
+      const measured = result.terms[i]!;
+      const times: number[] = [];
+      let expected: Hit[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const start = performance.now();
+        const found = statement.all(term) as Record<string, string | number>[];
+        times.push(performance.now() - start);
+        expected = found.map((row) => [
+          row.id!,
+          row.chapter!,
+          row.verse_number!,
+          row.book_id!,
+          row.verse!,
+          row.book_id!,
+          row.name!,
+          row.slug!,
+          row.chapter_count!,
+        ]);
+      }
+      const identical = JSON.stringify(measured.hits) === JSON.stringify(expected);
+      const worker = median(measured.search);
+      const nativeMs = median(times);
+      rows.push(
+        {
+          name: `${what} "${term}": search in the worker`,
+          value: worker,
+          unit: 'ms',
+          note: `median of ${RUNS}; ${measured.hits.length} hits; rows and order as native: ${identical ? 'identical' : 'DIFFERENT'}; ${(worker / nativeMs).toFixed(2)}x native`,
+        },
+        {
+          name: `${what} "${term}": native LIKE query`,
+          value: nativeMs,
+          unit: 'ms',
+          note: `better-sqlite3, ${sameFile} (${path.relative(repoRoot, file)} and ${result.path})`,
+        },
+        {
+          name: `${what} "${term}": LIKE query in the worker`,
+          value: median(measured.likeInWorker),
+          unit: 'ms',
+          note: 'the same query run in sqlite-wasm, for comparison',
+        },
+      );
+    }
+    rows.push({
+      name: 'first search in the page',
+      value: result.first,
+      unit: 'ms',
+      note: `"${TERMS[0]![1]}", including reading the verse texts into the worker`,
+    });
+    return rows;
+  } finally {
+    native.close();
+    await browser.close();
+    await app.stop();
+  }
+}
