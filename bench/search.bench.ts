@@ -13,6 +13,8 @@ import { type BenchRow, median } from './types.ts';
 declare const window: { __ardavel: { files: FileStore; bible: BibleDataSource } };
 
 const RUNS = 7;
+/** Runs before measuring, so that the page and the worker run compiled code, as after a few searches. */
+const WARM_UP = 2;
 const TERMS: [string, string][] = [
   ['rare word', 'jehoshaphat'],
   ['common word', 'lord'],
@@ -51,7 +53,7 @@ export async function run(): Promise<BenchRow[]> {
     );
 
     const result: PageResult = await page.evaluate(
-      async ({ terms, runs, likeQuery }) => {
+      async ({ terms, runs, warmUp, likeQuery }) => {
         const { bible, files } = window.__ardavel;
         const db = await bible.database;
         const digest = await crypto.subtle.digest('SHA-256', await files.readBytes(db.path));
@@ -64,32 +66,34 @@ export async function run(): Promise<BenchRow[]> {
           const search: number[] = [];
           const likeInWorker: number[] = [];
           let hits: Hit[] = [];
+          for (let i = 0; i < warmUp; i++) await bible.search(term, [1, 2]);
           for (let i = 0; i < runs; i++) {
             start = performance.now();
             const found = await bible.search(term, [1, 2]);
             search.push(performance.now() - start);
-            hits = found.map(({ verse, book }) => [
-              verse.id,
-              verse.chapter,
-              verse.verseNumber,
-              verse.bookId,
-              verse.text,
-              book.id,
-              book.name,
-              book.slug,
-              book.chapterCount,
-            ]);
+            if (i === runs - 1)
+              hits = found.map(({ verse, book }) => [
+                verse.id,
+                verse.chapter,
+                verse.verseNumber,
+                verse.bookId,
+                verse.text,
+                book.id,
+                book.name,
+                book.slug,
+                book.chapterCount,
+              ]);
           }
-          for (let i = 0; i < runs; i++) {
+          for (let i = -warmUp; i < runs; i++) {
             start = performance.now();
             await db.query(likeQuery, [term]);
-            likeInWorker.push(performance.now() - start);
+            if (i >= 0) likeInWorker.push(performance.now() - start);
           }
           out.push({ search, likeInWorker, hits });
         }
         return { path: db.path, sha256, first, terms: out };
       },
-      { terms: TERMS.map(([, term]) => term), runs: RUNS, likeQuery: LIKE_QUERY },
+      { terms: TERMS.map(([, term]) => term), runs: RUNS, warmUp: WARM_UP, likeQuery: LIKE_QUERY },
     );
 
     const rows: BenchRow[] = [];
@@ -99,10 +103,10 @@ export async function run(): Promise<BenchRow[]> {
       const measured = result.terms[i]!;
       const times: number[] = [];
       let expected: Hit[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      for (let run = -WARM_UP; run < RUNS; run++) {
         const start = performance.now();
         const found = statement.all(term) as Record<string, string | number>[];
-        times.push(performance.now() - start);
+        if (run >= 0) times.push(performance.now() - start);
         expected = found.map((row) => [
           row.id!,
           row.chapter!,
@@ -123,7 +127,7 @@ export async function run(): Promise<BenchRow[]> {
           name: `${what} "${term}": search in the worker`,
           value: worker,
           unit: 'ms',
-          note: `median of ${RUNS}; ${measured.hits.length} hits; rows and order as native: ${identical ? 'identical' : 'DIFFERENT'}; ${(worker / nativeMs).toFixed(2)}x native`,
+          note: `median of ${RUNS} after ${WARM_UP}; ${measured.hits.length} hits; rows and order as native: ${identical ? 'identical' : 'DIFFERENT'}; ${(worker / nativeMs).toFixed(2)}x native`,
         },
         {
           name: `${what} "${term}": native LIKE query`,
