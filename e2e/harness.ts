@@ -32,7 +32,9 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     baseUrl: `http://127.0.0.1:${port}`,
     dataDir,
     async stop() {
-      await server.close();
+      const closing = server.close();
+      server.server.closeAllConnections();
+      await closing;
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

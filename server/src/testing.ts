@@ -46,6 +46,13 @@ export interface TestServer {
   restart(overrides?: Partial<ServerConfig>): Promise<TestServer>;
 }
 
+/** Closes the server without waiting for idle keep-alive connections (a cut download leaves one). */
+async function closeNow(app: FastifyInstance): Promise<void> {
+  const closing = app.close();
+  app.server.closeAllConnections();
+  await closing;
+}
+
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const config: ServerConfig = {
     ...configFromEnv({}),
@@ -67,9 +74,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     port,
     dataDir: config.dataDir,
     config,
-    stop: () => app.close(),
+    stop: () => closeNow(app),
     async restart(more = {}) {
-      await app.close();
+      await closeNow(app);
       return startTestServer({ ...config, ...more, dataDir: config.dataDir });
     },
   };
