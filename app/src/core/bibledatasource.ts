@@ -163,9 +163,11 @@ export class BibleDataSource {
     // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
     // in the same sequence as with the LIKE in SQL and orders them the same way.
     const rowids = await database.likeRowids('verse', 'raw_verse', term);
+    // Only the columns the records keep cross from the worker: raw_verse, raw_name, book_order and
+    // testament would be read just to be dropped, and raw_verse is as long as the text itself.
     const rows = await database.query(
-      'SELECT a.id, a.chapter, a.verse, a.verse_number, a.book_id, a.raw_verse, b.id AS book_id, b.name, ' +
-        'b.raw_name, b.slug, b.book_order, b.testament, b.chapter_count FROM verse a, book b ' +
+      'SELECT a.id, a.chapter, a.verse, a.verse_number, a.book_id, b.id AS book_id, b.name, b.slug, ' +
+        'b.chapter_count FROM verse a, book b ' +
         'WHERE a.rowid IN (SELECT value FROM json_each(?)) AND b.id = a.book_id ' +
         `AND b.testament IN (${testaments.join(',')}) ` +
         'ORDER BY b.book_order',
@@ -174,7 +176,7 @@ export class BibleDataSource {
     return rows.map(
       (row) =>
         new SearchItemModel({
-          verse: Verse.fromMap(row),
+          verse: Verse.fromMap(row, { requireRaw: false }),
           book: new Book({
             id: readId(row.book_id),
             name: String(row.name),
