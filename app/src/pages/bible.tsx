@@ -1,13 +1,12 @@
 import { IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Chapters } from '../chapters.tsx';
-import { ChapterView } from '../chapterView.tsx';
 import type { Book } from '../models/book.ts';
 import { Routing } from '../routing/routing.ts';
 import { registerScreen } from '../routing/screens.ts';
 import '../theme/bible.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { OPEN_DELAY_MS, ReadBibleState } from './bible.state.ts';
+import { ChaptersPage as Chapters, ChapterViewPage as ChapterView } from './reading_pages.tsx';
 
 registerScreen('chapters', ({ book }) => () => <Chapters book={book} />);
 // Route texts from notifications open the chapter view too (/bible/43/3, /bible/verse?ref=psa23:1-3).
