@@ -131,3 +131,14 @@ describe('HomeState quick search', () => {
     expect(HomeState.suggestionLabel({ book, ...where })).toBe(label);
   });
 });
+
+describe('HomeState quick search while the books load', () => {
+  it('a request that comes during the first one waits for the books and then suggests', async () => {
+    const state = home('en');
+    const first = state.requestSuggestions('jhn');
+    state.query = 'jhn 3:16';
+    const second = state.requestSuggestions('jhn 3:16');
+    expect(await first).toEqual([]);
+    expect((await second).map((r) => HomeState.suggestionLabel(r))).toEqual(['John 3:16']);
+  });
+});

@@ -44,6 +44,7 @@ export class HomeState extends Redrawable {
   private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
   private suggestionRequest = 0;
   private removeBackLayer: (() => void) | undefined;
+  private booksLoading: Promise<void> | undefined;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -158,16 +159,21 @@ export class HomeState extends Redrawable {
   async requestSuggestions(text: string): Promise<SearchReference[]> {
     const request = ++this.suggestionRequest;
     let result: SearchReference[] = [];
-    if (!this.booksLoaded) {
-      try {
-        this.books = await BibleDataSource.source.allBooks();
-      } catch (error) {
-        log.debug('Error: ', error);
-        return [];
-      }
-      this.searchData = new SearchData(this.books ?? []);
-      this.booksLoaded = true;
+    if (!this.booksLoaded && !this.booksLoading) {
+      // The first request reads the books and suggests nothing.
+      this.booksLoading = BibleDataSource.source.allBooks().then(
+        (books) => {
+          this.books = books;
+          this.searchData = new SearchData(books);
+          this.booksLoaded = true;
+        },
+        (error: unknown) => log.debug('Error: ', error),
+      );
+      await this.booksLoading;
+      this.booksLoading = undefined;
     } else {
+      // A later request that comes while they are read waits for them rather than reading them again.
+      if (this.booksLoading) await this.booksLoading;
       result = this.searchData?.matchBooks(text) ?? [];
     }
     if (request === this.suggestionRequest && this.query === text) {
