@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { openVersionsScreen } from './bibleVersions.tsx';
 import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
+import { textDirection } from './l10n/app_localizations.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
 import './theme/chapter_view.css';
@@ -191,7 +192,12 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
   const numberSize = Math.min(state.fontSize, 18);
   const textStyle: CSSProperties = { fontSize: state.fontSize };
   return (
-    <div className="verse-list">
+    // The text runs in its own language's direction, whatever the interface language is.
+    <div
+      className="verse-list"
+      lang={state.model.language ?? undefined}
+      dir={state.model.language ? textDirection(state.model.language) : 'auto'}
+    >
       {state.items.map((item, index) => {
         const tint = ChapterViewState.rowTint(item);
         return (

@@ -15,8 +15,9 @@ export interface RoundedButtonProps {
 
 /** The pill-shaped button of the verse menu: always 28 points high. */
 export function RoundedButton({ text, onPressed, textStyle, color, width, ariaLabel }: RoundedButtonProps) {
+  // The width is a minimum: labels in some languages are longer than the English ones it was made for.
   const style: CSSProperties = {
-    width,
+    minWidth: width,
     height: 28,
     background: color.toCss(),
     ...(textStyle
