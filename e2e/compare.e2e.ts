@@ -27,7 +27,8 @@ describe('comparing a verse', () => {
     await expect
       .poll(() => reading.compareRows().then((rows) => rows.map((row) => row.version)))
       .toEqual(['King James Version']);
-    await page.goBack();
+    await page.goBack(); // the compare sheet, back onto the menu
+    await reading.closeMenuWithBack();
 
     const versions = new VersionsPage(page);
     await versions.open();

@@ -26,6 +26,7 @@ describe('a note on a verse', () => {
     expect(await reading.noteHeading()).toBe('John 3:16');
     await reading.writeNote('God so loved the world');
     await reading.saveNote();
+    await reading.closeMenuWithBack();
     // The icon comes with the next load of the chapter.
     await reading.back();
     await reading.openChapter(3);
@@ -35,6 +36,7 @@ describe('a note on a verse', () => {
     expect(await reading.noteText()).toBe('God so loved the world');
     await reading.writeNote('God so loved the world: that whosoever believeth');
     await reading.saveNote();
+    await reading.closeMenuWithBack();
     await reading.back();
     await reading.openChapter(3);
     await reading.tapVerse(16);
@@ -59,9 +61,11 @@ describe('a note on a verse', () => {
       return (await handle.cloud.documents.collection('notes').where('userUID', '==', uid).get()).docs.length;
     });
     expect(documents).toBe(1);
-    // The browser's back button: the sheet first (nothing changed, so it closes at once), then the pages.
+    // The browser's back button: the note sheet first (nothing changed, so it closes at once), then the
+    // menu under it, then the pages.
     await page.goBack();
     await page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden' });
+    await reading.closeMenuWithBack();
     await page.goBack();
     await page.waitForSelector('.navigator-page:not([hidden]) .chapter-cell');
     await page.goBack();

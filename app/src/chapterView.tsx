@@ -30,13 +30,7 @@ export function ChapterView(args: ChapterViewArgs) {
   const [state] = useState(() => new ChapterViewState(args));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [menuItem, setMenuItem] = useState<ListItem | null>(null);
-  const [sheet, setSheetState] = useState<'notes' | 'compare' | null>(null);
-  // The menu's closing handler may be an old render's: it reads the sheet from here.
-  const sheetRef = useRef<'notes' | 'compare' | null>(null);
-  const setSheet = useCallback((next: 'notes' | 'compare' | null) => {
-    sheetRef.current = next;
-    setSheetState(next);
-  }, []);
+  const [sheet, setSheet] = useState<'notes' | 'compare' | null>(null);
   const menuState = useRef<BottomToolMenuState | null>(null);
   const wasTop = useRef(page.isTop);
 
@@ -73,7 +67,7 @@ export function ChapterView(args: ChapterViewArgs) {
     setMenuItem(null);
     setSheet(null);
     state.clearSelections();
-  }, [state, setSheet]);
+  }, [state]);
 
   return (
     <IonPage className="chapter-view">
@@ -90,14 +84,12 @@ export function ChapterView(args: ChapterViewArgs) {
         <Pager state={state} onTap={tap} />
       </IonContent>
       <Sheet
-        isOpen={menuItem !== null && sheet === null}
+        isOpen={menuItem !== null}
         label={l10n.actions}
         className="verse-menu-sheet"
         breakpoints={[0, 0.36]}
         canClose={() => menuState.current?.close() ?? true}
-        onClosed={() => {
-          if (sheetRef.current === null) closeMenu();
-        }}
+        onClosed={closeMenu}
       >
         {menuItem && (
           <BottomToolMenu
@@ -111,7 +103,8 @@ export function ChapterView(args: ChapterViewArgs) {
           />
         )}
       </Sheet>
-      <VerseSheets sheet={sheet} item={menuItem} book={state.book} onClosed={closeMenu} />
+      {/* The note and compare sheets open over the menu; closing them goes back to it. */}
+      <VerseSheets sheet={sheet} item={menuItem} book={state.book} onClosed={() => setSheet(null)} />
     </IonPage>
   );
 }

@@ -114,9 +114,11 @@ export class ReadingPages {
     await this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-text').fill(text);
   }
 
+  /** Saves; the note sheet closes onto the verse menu, still open under it. */
   async saveNote() {
     await this.page.locator('ion-modal.bottom-notes-sheet .bottom-notes-save').click();
     await this.page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden' });
+    await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch', { state: 'visible' });
   }
 
   hasNoteIcon(verse: number) {
