@@ -161,6 +161,15 @@ describe('a normal start', () => {
     },
   );
 
+  it('says so when another tab holds the highlights', async () => {
+    connectDevice(server.base, files);
+    const otherTab = createMemorySqliteService(files);
+    const held = await otherTab.open('/databases/bookmark.db', { readOnly: false });
+    expect(await splash().openDatabase()).toBe(0);
+    expect(notices).toEqual(['otherTabOpen']);
+    await held.close();
+  });
+
   it('opens the bookmark database when asked', async () => {
     connectDevice(server.base, files);
     expect(await splash().openDatabase()).toBe(0);

@@ -14,6 +14,7 @@ import { deviceInfo } from './platform/device/index.ts';
 import { fileStore } from './platform/files/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
+import { DatabaseBusyError } from './platform/sqlite/index.ts';
 import { BibleVersionStream } from './streams/index.ts';
 
 /** Home replaces the splash this long after the version is resolved. */
@@ -22,7 +23,7 @@ export const HOME_DELAY_MS = 400;
 export const BOOKMARKS_DELAY_MS = 1000;
 
 /** Why the start could not use the network; the splash tells the user in one line. */
-export type StartNotice = 'offlineFirstRun' | null;
+export type StartNotice = 'offlineFirstRun' | 'otherTabOpen' | null;
 
 /**
  * The start-up sequence behind the splash: resolves the version to read (the first run downloads the
@@ -58,7 +59,13 @@ export class SplashState {
   }
 
   async openDatabase(): Promise<number> {
-    await BookmarkDataSource.source.getLast();
+    try {
+      await BookmarkDataSource.source.getLast();
+    } catch (error) {
+      // Highlights live in one tab at a time: say so rather than fail each tap in silence.
+      if (error instanceof DatabaseBusyError) this.tell('otherTabOpen');
+      else throw error;
+    }
     return 0;
   }
 
