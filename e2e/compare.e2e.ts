@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, phoneContext } from './harness.ts';
 import { journey } from './journey.ts';
-import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
@@ -9,17 +7,10 @@ const env = journey();
 
 describe('comparing a verse', () => {
   it('shows John 3:16 in each of two downloaded versions, each read from its own file', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { context, page, home } = await env.openHome({ locale: 'en-US' });
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
     const reading = new ReadingPages(page);
-    await reading.openBibleTab();
-    await reading.chooseTestament(1);
-    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
-    await reading.openBook('jhn');
-    await reading.openChapter(3);
+    await reading.openFromBookList(1, 'jhn', 3);
 
     // One version on the device: one row.
     await reading.tapVerse(16);

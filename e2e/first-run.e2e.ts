@@ -15,9 +15,7 @@ async function waitForVersion(home: HomePage, slug: string) {
 
 describe('the first run', () => {
   it('a device in Spanish downloads Reina-Valera 1909 and the home screen shows four tabs', async () => {
-    const context = await phoneContext(env.browser, { locale: 'es-ES' });
-    const home = new HomePage(await openApp(context, env.app));
-    await home.waitUntilShown();
+    const { context, home } = await env.openHome({ locale: 'es-ES' });
     expect(await home.tabLabels()).toEqual(['Inicio', 'Involúcrate', 'Biblia', 'Ajustes']);
     await waitForVersion(home, 'rv1909');
     expect(await home.recordedVersions()).toEqual({
@@ -29,9 +27,7 @@ describe('the first run', () => {
   });
 
   it('a device in Finnish gets the English version and the Afrikaans interface', async () => {
-    const context = await phoneContext(env.browser, { locale: 'fi-FI' });
-    const home = new HomePage(await openApp(context, env.app));
-    await home.waitUntilShown();
+    const { context, home } = await env.openHome({ locale: 'fi-FI' });
     expect(await home.page.evaluate(() => document.documentElement.lang)).toBe('af');
     await waitForVersion(home, 'kjv');
     expect((await home.recordedVersions()).files).toEqual(['kjv']);
@@ -39,9 +35,7 @@ describe('the first run', () => {
   });
 
   it('a device in Portuguese has the study tab', async () => {
-    const context = await phoneContext(env.browser, { locale: 'pt-BR' });
-    const home = new HomePage(await openApp(context, env.app));
-    await home.waitUntilShown();
+    const { context, home } = await env.openHome({ locale: 'pt-BR' });
     expect(await home.tabLabels()).toHaveLength(5);
     await context.close();
   });
@@ -71,9 +65,7 @@ describe('the first run', () => {
 
 describe('quick search', () => {
   it('suggests John 3:16 for "jhn 3:16" once the first request has loaded the books', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const home = new HomePage(await openApp(context, env.app));
-    await home.waitUntilShown();
+    const { context, home } = await env.openHome({ locale: 'en-US' });
     await home.openQuickSearch();
     await home.type('jhn 3:16');
     await home.page.waitForTimeout(500);

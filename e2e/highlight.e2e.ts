@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './axe.ts';
-import { openApp, phoneContext } from './harness.ts';
 import { journey } from './journey.ts';
-import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
 const env = journey();
 
 async function highlightJourney(locale: string, colorScheme: 'light' | 'dark') {
-  const context = await phoneContext(env.browser, { locale, colorScheme, permissions: ['screen-wake-lock'] });
-  const page = await openApp(context, env.app);
-  await new HomePage(page).waitUntilShown();
+  const { context, page } = await env.openHome({ locale, colorScheme, permissions: ['screen-wake-lock'] });
   const reading = new ReadingPages(page);
-  await reading.openBibleTab();
-  await reading.chooseTestament(1);
-  await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
-  await reading.openBook('jhn');
-  await reading.openChapter(3);
+  await reading.openFromBookList(1, 'jhn', 3);
   await reading.tapVerse(16);
   expect(await reading.markedSwatches()).toEqual([]);
   await reading.tapSwatch(5);

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, phoneContext } from './harness.ts';
 import { journey } from './journey.ts';
 import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
 const env = journey();
 
-async function openJohn3(reading: ReadingPages) {
-  await reading.openBibleTab();
-  await reading.chooseTestament(1);
-  await reading.page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
-  await reading.openBook('jhn');
-  await reading.openChapter(3);
-}
-
 describe('a note on a verse', () => {
   it('is written on John 3:16, marked with its icon, and edited in place when opened again', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    await new HomePage(page).waitUntilShown();
+    const { context, page } = await env.openHome({ locale: 'en-US' });
     const reading = new ReadingPages(page);
-    await openJohn3(reading);
+    await reading.openFromBookList(1, 'jhn', 3);
     await reading.tapVerse(16);
     await reading.openNotes();
     expect(await reading.noteHeading()).toBe('John 3:16');

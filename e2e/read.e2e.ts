@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, phoneContext } from './harness.ts';
 import { journey } from './journey.ts';
-import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 
 const env = journey();
 
 describe('reading', () => {
   it('reads John 3 in English, swipes to chapter 4 and back', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    await new HomePage(page).waitUntilShown();
+    const { context, page } = await env.openHome({ locale: 'en-US' });
     const reading = new ReadingPages(page);
     await reading.openBibleTab();
     expect((await reading.bookNames())[0]).toBe('Genesis');
@@ -33,15 +29,9 @@ describe('reading', () => {
 
 describe('the last chapter read', () => {
   it('is the chapter on screen when the view closes, at verse 1, whatever verse was in view', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    await new HomePage(page).waitUntilShown();
+    const { context, page } = await env.openHome({ locale: 'en-US' });
     const reading = new ReadingPages(page);
-    await reading.openBibleTab();
-    await reading.chooseTestament(1);
-    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
-    await reading.openBook('jhn');
-    await reading.openChapter(3);
+    await reading.openFromBookList(1, 'jhn', 3);
     await reading.swipe('next');
     await reading.waitForVerses(4);
     await page.locator('.navigator-page:not([hidden]) .verse-row[data-verse="30"]').scrollIntoViewIfNeeded();

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './axe.ts';
-import { openApp, phoneContext } from './harness.ts';
 import { journey } from './journey.ts';
-import { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
@@ -18,27 +16,16 @@ async function screenViolations(page: Page) {
     .filter((v) => v.targets.length > 0);
 }
 
-async function openJohn3(reading: ReadingPages) {
-  await reading.openBibleTab();
-  await reading.chooseTestament(1);
-  await reading.page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
-  await reading.openBook('jhn');
-  await reading.openChapter(3);
-}
-
 const env = journey();
 
 describe('the versions screen', () => {
   it('downloads Reina-Valera 1909 with a moving progress bar, switches versions through the confirmation, and hands the choice back', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { context, page, home } = await env.openHome({ locale: 'en-US' });
     // The first run downloads the English version; the screen lists it as downloaded once it is in.
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
 
     const reading = new ReadingPages(page);
-    await openJohn3(reading);
+    await reading.openFromBookList(1, 'jhn', 3);
     const versions = new VersionsPage(page);
     await versions.open();
     expect(await versions.sections()).toEqual(['ENGLISH', 'ESPAÑOL']);
@@ -97,13 +84,10 @@ describe('the versions screen', () => {
   });
 
   it('a failed download shows the error view until retried; deleting asks first; the back arrow hands back the version left active', async () => {
-    const context = await phoneContext(env.browser, { locale: 'en-US' });
-    const page = await openApp(context, env.app);
-    const home = new HomePage(page);
-    await home.waitUntilShown();
+    const { context, page, home } = await env.openHome({ locale: 'en-US' });
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
     const reading = new ReadingPages(page);
-    await openJohn3(reading);
+    await reading.openFromBookList(1, 'jhn', 3);
     const versions = new VersionsPage(page);
     await versions.open();
 

@@ -15,6 +15,15 @@ export class ReadingPages {
     await this.page.locator(`${top} ion-segment-button`).nth(index).click();
   }
 
+  /** From the home screen: the Bible tab, a testament, a book and one of its chapters. */
+  async openFromBookList(testament: 0 | 1, slug: string, chapter: number) {
+    await this.openBibleTab();
+    await this.chooseTestament(testament);
+    await this.page.waitForSelector(`${top} ion-item[data-book="${slug}"]`);
+    await this.openBook(slug);
+    await this.openChapter(chapter);
+  }
+
   async openBook(slug: string) {
     await this.page.locator(`${top} ion-item[data-book="${slug}"]`).click();
     await this.page.waitForSelector(`${top} .chapter-cell`);
