@@ -1,10 +1,5 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
-import {
-  AppPreferences,
-  BIBLE_ACTIVE_VERSION,
-  CURRENT_DB_PATH,
-  LOCAL_BIBLE_FILES,
-} from './core/preferences.ts';
+import { AppPreferences, BIBLE_ACTIVE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, localVersionPath } from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
@@ -228,11 +223,9 @@ export class BibleVersionsState extends Redrawable {
       this.chosenVersion = next.title;
       return;
     }
-    // Not in the catalogue any more: keep the slug, read the shipped text.
-    const prefs = await getPreferences();
+    // Not in the catalogue any more: keep the slug, read the shipped text (an empty database path).
     await AppPreferences.instance.storeVersions(slug ?? '', slug ?? '', '', []);
-    if (!slug) void prefs.remove(BIBLE_ACTIVE_VERSION);
-    void prefs.setString(CURRENT_DB_PATH, '');
+    if (!slug) void (await getPreferences()).remove(BIBLE_ACTIVE_VERSION);
     BibleDataSource.source.dispose();
     this.activeVersion = slug;
   }

@@ -1,5 +1,6 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import { NoteDataSource } from './core/notedatasource.ts';
 import {
   CURRENT_BIBLE_VERSION,
   DEFAULT_FONT_SIZE,
@@ -11,16 +12,15 @@ import { Redrawable } from './helpers/notifier.ts';
 import { BibleVersionModel } from './models/bibleVersion.ts';
 import type { Book } from './models/book.ts';
 import { Bookmark } from './models/bookmark.ts';
-import { NoteModel } from './models/note.ts';
+import type { NoteModel } from './models/note.ts';
 import type { Verse } from './models/verse.ts';
 import { VerseReference } from './models/versedata.ts';
-import { cloudAuth, documentStore } from './platform/cloud/index.ts';
-import { deviceInfo } from './platform/device/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
 import { screenAwake } from './platform/wakelock/index.ts';
 import { BookmarkStream, type BookmarkStreamData, NoteStream, type Subscription } from './streams/index.ts';
-import { Color } from './theme/color.ts';
+import type { Color } from './theme/color.ts';
+import { ColorsTheme } from './theme/theme.ts';
 
 /** One verse as the chapter view draws it; the verse menu holds the same object. */
 export class ListItem {
@@ -57,7 +57,7 @@ export class ChapterViewState extends Redrawable {
   bookmarks: Bookmark[] = [];
   notes: NoteModel[] = [];
   currentBookmark: Bookmark | null = null;
-  highlightColor: Color = new Color(0xffeedfb4);
+  highlightColor: Color = ColorsTheme.defaultHighlight;
   fontSize = DEFAULT_FONT_SIZE;
   model: BibleVersionModel = new BibleVersionModel({});
   isScrolling = false;
@@ -130,37 +130,21 @@ export class ChapterViewState extends Redrawable {
 
   /** The user's notes on this book and chapter; a failed query counts as none, so the text still shows. */
   async fetchNotes(book: Book | null, chapter: number): Promise<NoteModel[]> {
+    let notes: NoteModel[];
     try {
-      const uid = cloudAuth().currentUser()?.uid ?? (await cloudAuth().signInAnonymously()).uid;
-      const result = await documentStore().collection('notes').where('userUID', '==', uid).get();
-      const deviceLanguage = (deviceInfo().preferredLocales()[0] ?? '').slice(0, 2);
-      const notes: NoteModel[] = [];
-      for (const doc of result.docs) {
-        const reference = doc.get('reference');
-        if (typeof reference !== 'string') continue;
-        let parsed: VerseReference;
-        try {
-          parsed = VerseReference.parseReference(reference);
-        } catch {
-          continue;
-        }
-        if (parsed.chapter !== chapter || parsed.book !== book?.slug) continue;
-        const language = doc.get('language');
-        const text = doc.get('note');
-        notes.push(
-          new NoteModel({
-            reference,
-            note: typeof text === 'string' ? text : '',
-            language: typeof language === 'string' && language ? language : deviceLanguage,
-            id: doc.id,
-          }),
-        );
-      }
-      return notes;
+      notes = await NoteDataSource.source.getNotesOfUser();
     } catch (error) {
       log.debug('Error: ', error);
       return [];
     }
+    return notes.filter((note) => {
+      try {
+        const parsed = VerseReference.parseReference(note.reference);
+        return parsed.chapter === chapter && parsed.book === book?.slug;
+      } catch {
+        return false;
+      }
+    });
   }
 
   /** Marks the rows with their highlights and notes; a note marks the first verse it names. */

@@ -211,7 +211,7 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
               aria-pressed={item.selected}
               onClick={() => onTap(index)}
             >
-              <HtmlView html={item.verse.text.trim()} />
+              <HtmlView html={item.verse.text.trim()} className="bible-text" />
             </button>
             {item.hasNote && (
               <span className="verse-note" role="img" aria-label={l10n.notes}>

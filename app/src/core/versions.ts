@@ -13,12 +13,6 @@ export function localVersionPath(file: string): string {
   return joinPath(fileStore().documentsDir, 'assets', file);
 }
 
-/** The slugs recorded as downloaded, without repeats. */
-export async function recordedVersions(): Promise<string[]> {
-  const prefs = await getPreferences();
-  return [...new Set(prefs.getStringList(LOCAL_BIBLE_FILES) ?? [])];
-}
-
 /**
  * Makes `item` the active version with every key that describes it, drops the open Bible database so
  * the next query reads the new file, and announces it. With `record`, its slug joins the downloaded list.

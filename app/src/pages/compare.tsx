@@ -14,12 +14,6 @@ export interface CompareScreenProps {
   verses: readonly Verse[];
 }
 
-const verseStyles = {
-  'span.j': 'color: #b3261e',
-  'span.sc': 'font-variant: small-caps',
-  i: 'font-style: italic',
-};
-
 /** One verse in every downloaded version: the content of the verse menu's compare sheet. */
 export function CompareScreen({ book, verses }: CompareScreenProps) {
   const { l10n } = useScreenContext();
@@ -55,8 +49,7 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                 {row.text !== null ? (
                   <HtmlView
                     html={row.text}
-                    className="compare-text"
-                    elementStyles={verseStyles}
+                    className="compare-text bible-text"
                     lang={row.version.language ?? undefined}
                   />
                 ) : (

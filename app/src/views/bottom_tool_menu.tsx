@@ -5,7 +5,7 @@ import type { ListItem } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
 import { Color } from '../theme/color.ts';
 import { ColorsTheme } from '../theme/theme.ts';
-import './../theme/bottom_tool_menu.css';
+import '../theme/bottom_tool_menu.css';
 import { BottomToolMenuState } from './bottom_tool_menu.state.ts';
 import { useScreenContext } from './context.tsx';
 import { RoundedButton } from './rounded_button.tsx';
@@ -21,7 +21,6 @@ export interface BottomToolMenuProps {
   onState?: (state: BottomToolMenuState) => void;
 }
 
-const lightGrey = new Color(0xffe1e1e1);
 const buttonText = { fontSize: 15, color: new Color(0xff000000) };
 
 /** The verse menu's content: notes, compare and share, and the eight highlight swatches. */
@@ -40,31 +39,26 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
     if (result.copiedToClipboard) overlays.showToast(l10n.copiedToClipboard);
   };
 
+  const actions = [
+    { text: l10n.notes, width: 60, onPressed: onNotes },
+    { text: l10n.compare, width: 88, onPressed: onCompare },
+    { text: l10n.share, width: 108, onPressed: () => void share() },
+  ];
+
   return (
     <div className="verse-menu">
       <h2 className="verse-menu-heading">{l10n.actions}</h2>
       <div className="verse-menu-actions">
-        <RoundedButton
-          text={l10n.notes}
-          onPressed={onNotes}
-          color={lightGrey}
-          width={60}
-          textStyle={buttonText}
-        />
-        <RoundedButton
-          text={l10n.compare}
-          onPressed={onCompare}
-          color={lightGrey}
-          width={88}
-          textStyle={buttonText}
-        />
-        <RoundedButton
-          text={l10n.share}
-          onPressed={() => void share()}
-          color={ColorsTheme.greyButton}
-          width={108}
-          textStyle={buttonText}
-        />
+        {actions.map(({ text, width, onPressed }) => (
+          <RoundedButton
+            key={width}
+            text={text}
+            onPressed={onPressed}
+            color={ColorsTheme.greyButton}
+            width={width}
+            textStyle={buttonText}
+          />
+        ))}
       </div>
       <h2 className="verse-menu-heading">{l10n.mark_text}</h2>
       <fieldset className="verse-menu-swatches" aria-label={l10n.highlightColor}>
