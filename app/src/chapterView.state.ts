@@ -18,6 +18,8 @@ import { VerseReference } from './models/versedata.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
 import { screenAwake } from './platform/wakelock/index.ts';
+import type { AppNavigator } from './routing/navigator.ts';
+import { routes } from './routing/routes.ts';
 import { BookmarkStream, type BookmarkStreamData, NoteStream, type Subscription } from './streams/index.ts';
 import type { Color } from './theme/color.ts';
 import { ColorsTheme } from './theme/theme.ts';
@@ -299,6 +301,12 @@ export class ChapterViewState extends Redrawable {
     this.items = [];
     this.redraw();
     void this.initAsync().catch((error: unknown) => log.debug('Error: ', error));
+  }
+
+  /** Opens the versions screen and waits for the version made active there, if any. */
+  async openVersions(navigator: AppNavigator): Promise<void> {
+    const chosen = await navigator.open(routes.versions, {});
+    await this.versionWasChanged(chosen);
   }
 
   /** After the versions screen handed back a newly active version. */

@@ -9,7 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { openVersionsScreen } from './bibleVersions.tsx';
 import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
 import { textDirection } from './l10n/app_localizations.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
@@ -53,10 +52,8 @@ export function ChapterView(args: ChapterViewArgs) {
     wasTop.current = page.isTop;
   }, [page.isTop, state]);
 
-  const openVersions = async () => {
-    const chosen = await openVersionsScreen(navigator);
-    await state.versionWasChanged(chosen);
-  };
+  const openVersions = () =>
+    state.openVersions(navigator).catch((error: unknown) => log.debug('Error: ', error));
 
   const tap = (index: number) => {
     const item = state.tapVerse(index);
@@ -232,3 +229,5 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
     </div>
   );
 }
+
+export default ChapterView;

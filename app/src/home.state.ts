@@ -6,18 +6,22 @@ import { SearchData, type SearchReference } from './models/searchmodel.ts';
 import { Notifications } from './notifications.ts';
 import { analytics } from './platform/analytics/index.ts';
 import { log } from './platform/log.ts';
-import type { AppNavigator, PageBuilder } from './routing/navigator.ts';
+import type { AppNavigator } from './routing/navigator.ts';
+import { routes } from './routing/routes.ts';
 import { Routing } from './routing/routing.ts';
-import { screen } from './routing/screens.ts';
 import { HomeStream, type Subscription } from './streams/index.ts';
 
 export type TabId = 'dashboard' | 'engage' | 'bible' | 'study' | 'settings';
 
 export interface HomeTab {
   id: TabId;
+  /** The tab's screen in the route table. */
+  route: (typeof routes)[TabRouteKey];
   label: LocalizationKey;
   icon: 'home' | 'campaign' | 'menuBook' | 'school' | 'settings';
 }
+
+type TabRouteKey = 'dashboard' | 'mission' | 'bible' | 'study' | 'settings';
 
 /** The wait after the last keystroke before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -25,8 +29,6 @@ export const SUGGESTION_DELAY_MS = 300;
 export interface HomeDependencies {
   navigator: AppNavigator;
   l10n: () => AppLocalizations;
-  /** Tab screens that later land; a tab without one shows its label. */
-  tabScreens?: Partial<Record<TabId, PageBuilder>>;
 }
 
 /** The home screen: tabs, the home stream, the pending notification route and the quick search. */
@@ -59,12 +61,13 @@ export class HomeState extends Redrawable {
 
   populateTabs(): void {
     const tabs: HomeTab[] = [
-      { id: 'dashboard', label: 'init', icon: 'home' },
-      { id: 'engage', label: 'engage', icon: 'campaign' },
-      { id: 'bible', label: 'bible', icon: 'menuBook' },
+      { id: 'dashboard', label: 'init', icon: 'home', route: routes.dashboard },
+      { id: 'engage', label: 'engage', icon: 'campaign', route: routes.mission },
+      { id: 'bible', label: 'bible', icon: 'menuBook', route: routes.bible },
     ];
-    if (this.deps.l10n().localeName === 'pt') tabs.push({ id: 'study', label: 'study', icon: 'school' });
-    tabs.push({ id: 'settings', label: 'settings', icon: 'settings' });
+    if (this.deps.l10n().localeName === 'pt')
+      tabs.push({ id: 'study', label: 'study', icon: 'school', route: routes.study });
+    tabs.push({ id: 'settings', label: 'settings', icon: 'settings', route: routes.settings });
     this.tabs = tabs;
     this.redraw();
   }
@@ -192,20 +195,19 @@ export class HomeState extends Redrawable {
 
   chooseSuggestion(reference: SearchReference): void {
     this.stopSearching();
-    const page =
-      reference.chapter !== 0
-        ? screen('chapterView')?.({
-            book: reference.book,
-            chapter: reference.chapter,
-            verse: reference.verse,
-          })
-        : screen('chapters')?.({ book: reference.book });
-    if (page) void this.deps.navigator.push(page);
+    if (reference.chapter !== 0) {
+      void this.deps.navigator.open(routes.chapterView, {
+        book: reference.book,
+        chapter: reference.chapter,
+        verse: reference.verse,
+      });
+    } else {
+      void this.deps.navigator.open(routes.chapters, { book: reference.book });
+    }
   }
 
   submitSearch(text: string): void {
-    const page = screen('search')?.({ query: text });
-    if (page) void this.deps.navigator.push(page, { name: '/search' });
+    void this.deps.navigator.open(routes.search, { query: text });
     this.stopSearching();
   }
 

@@ -3,6 +3,8 @@ import { Redrawable } from '../helpers/notifier.ts';
 import type { Book } from '../models/book.ts';
 import { cloudAuth, remoteConfig } from '../platform/cloud/index.ts';
 import { log } from '../platform/log.ts';
+import type { AppNavigator } from '../routing/navigator.ts';
+import { routes } from '../routing/routes.ts';
 import { BibleVersionStream, type Subscription } from '../streams/index.ts';
 
 export const A_Z_FLAG = 'bible_books_a_z_listing';
@@ -17,6 +19,13 @@ export class ReadBibleState extends Redrawable {
 
   private subscription: Subscription | undefined;
   private loadRequest = 0;
+
+  /** A book tapped: after the ripple's moment, its chapter grid; a version chosen below reloads the lists. */
+  async makePathTo(navigator: AppNavigator, book: Book): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
+    const result = await navigator.open(routes.chapters, { book });
+    if (result) this.updateState();
+  }
 
   /** Runs each time the tab is entered: the lists come from the version active now. */
   setUp(): void {

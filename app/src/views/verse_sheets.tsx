@@ -1,11 +1,14 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import type { ListItem } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
 import { Note } from '../models/note.ts';
-import { CompareScreen } from '../pages/compare.tsx';
+import { sheets } from '../routing/routes.ts';
 import { BottomNotes } from './bottom_notes.tsx';
 import { useScreenContext } from './context.tsx';
 import { Sheet } from './Sheet.tsx';
+
+// The compare screen loads the first time a verse is compared.
+const CompareScreen = lazy(() => sheets.compare().then((m) => ({ default: m.CompareScreen })));
 
 export interface VerseSheetsProps {
   sheet: 'notes' | 'compare' | null;
@@ -40,7 +43,11 @@ export function VerseSheets({ sheet, item, book, onClosed }: VerseSheetsProps) {
         breakpoints={[0, 0.6, 1]}
         onClosed={onClosed}
       >
-        {sheet === 'compare' && book && verses.length > 0 && <CompareScreen book={book} verses={verses} />}
+        {sheet === 'compare' && book && verses.length > 0 && (
+          <Suspense fallback={null}>
+            <CompareScreen book={book} verses={verses} />
+          </Suspense>
+        )}
       </Sheet>
     </>
   );
