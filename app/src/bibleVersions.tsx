@@ -23,7 +23,7 @@ import {
 import { BibleVersionsState } from './bibleVersions.state.ts';
 import type { ElementItem } from './models/bibleVersion.ts';
 import { log } from './platform/log.ts';
-import './theme/bibleVersions.css';
+import './bibleVersions.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 

@@ -13,7 +13,7 @@ import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapter
 import { textDirection } from './l10n/app_localizations.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
-import './theme/chapter_view.css';
+import './chapterView.css';
 import type { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
 import { BottomToolMenu } from './views/bottom_tool_menu.tsx';
 import { usePageInfo, useScreenContext } from './views/context.tsx';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChaptersState } from './chapters.state.ts';
 import type { Book } from './models/book.ts';
-import './theme/bible.css';
+import './chapters.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 

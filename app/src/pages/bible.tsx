@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import '../theme/bible.css';
+import './bible.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ReadBibleState } from './bible.state.ts';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
 import { HtmlView } from '../platform/html/HtmlView.tsx';
-import '../theme/compare.css';
+import './compare.css';
 import { useScreenContext } from '../views/context.tsx';
 import { CompareScreenState } from './compare.state.ts';
 

@@ -2,7 +2,7 @@ import { useId, useRef, useSyncExternalStore } from 'react';
 import type { Note, NoteModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
 import { ButtonThemes } from '../theme/theme.ts';
-import '../theme/bottom_notes.css';
+import './bottom_notes.css';
 import { BottomNotesState } from './bottom_notes.state.ts';
 import { useScreenContext } from './context.tsx';
 import { Sheet } from './Sheet.tsx';
