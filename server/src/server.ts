@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MAX_BODY_BYTES } from '../../protocol/index.ts';
+import { installCompression } from './compression.ts';
 import type { ServerConfig } from './config.ts';
 import { type AppContext, openContext } from './context.ts';
 import { clientErrorHandler, errorBody, installErrorHandling } from './http.ts';
@@ -39,6 +40,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return payload;
   });
 
+  installCompression(app);
   accountRoutes(app, ctx);
   documentRoutes(app, ctx);
   fileRoutes(app, ctx);
@@ -47,6 +49,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (fs.existsSync(config.staticDir)) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
+      // The build writes .br and .gz copies beside text files; they are sent to browsers that take them.
+      preCompressed: true,
       // The service worker must always be revalidated so updates reach installed apps.
       setHeaders(reply, filePath) {
         if (filePath.endsWith('sw.js') || filePath.endsWith('index.html'))
