@@ -16,7 +16,7 @@ describe('a note on a verse', () => {
     await reading.writeNote('God so loved the world');
     await reading.saveNote();
     await reading.closeMenuWithBack();
-    // The icon comes with the next load of the chapter.
+    // Read afresh, the chapter still marks it.
     await reading.back();
     await reading.openChapter(3);
     await expect.poll(() => reading.hasNoteIcon(16)).toBe(true);
