@@ -229,7 +229,7 @@ function VerseList({
               aria-pressed={item.selected}
               onClick={() => onTap?.(index)}
             >
-              <HtmlView html={item.verse.text.trim()} className="bible-text" />
+              <HtmlView html={item.verse.text.trim()} className="bible-text" markup="verse" />
             </button>
             {item.hasNote && (
               <span className="verse-note" role="img" aria-label={l10n.notes}>
