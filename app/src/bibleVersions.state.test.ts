@@ -219,11 +219,15 @@ describe('activation and deletion', () => {
   });
 
   it.each([[['kjv']], [['kjv', 'kjv']]])(
-    'refuses to delete the only version (recorded as %j)',
+    'refuses to delete the only version (recorded as %j), saying why after the confirmation',
     async (recorded) => {
       const state = await screen({ [LOCAL_BIBLE_FILES]: recorded, [BIBLE_ACTIVE_VERSION]: 'kjv' });
-      await state.deleteVersion('kjv');
-      expect(overlays.toasts).toEqual([en.confirmVersionDelete]);
+      await files.writeBytes('/documents/assets/kjv.db', new Uint8Array([1]));
+      overlays.answer = () => true;
+      await state.confirmDeleteVersion('kjv');
+      expect(overlays.alerts.map((a) => a.message)).toEqual([en.confirmVersionDelete]);
+      expect(overlays.toasts).toEqual([en.lastVersionNotDeleted]);
+      expect(await files.exists('/documents/assets/kjv.db')).toBe(true);
       expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(recorded);
     },
   );

@@ -181,9 +181,10 @@ export class BibleVersionsState extends Redrawable {
     const prefs = await getPreferences();
     const files = [...new Set(prefs.getStringList(LOCAL_BIBLE_FILES) ?? [])];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
-    // Distinct entries: copies of one slug must not let the user delete their only version.
+    // Distinct entries: copies of one slug must not let the user delete their only version. The user has
+    // just confirmed the deletion, so the answer says why nothing happens rather than asking again.
     if (files.length < 2) {
-      this.deps.overlays.showToast(this.deps.l10n().confirmVersionDelete);
+      this.deps.overlays.showToast(this.deps.l10n().lastVersionNotDeleted);
       return;
     }
     const remaining = files.filter((entry) => entry !== slug);

@@ -105,6 +105,11 @@ export abstract class AppLocalizations {
   abstract readonly newTestament: string;
   abstract readonly alphabetical: string;
   abstract readonly genericError: string;
+  abstract readonly lastVersionNotDeleted: string;
+  abstract readonly noVersionOffered: string;
+  abstract readonly versionListUnreadable: string;
+  abstract readonly versionDownloadFailed: string;
+  abstract readonly versionDownloadDamaged: string;
 }
 
 /** The name of one text of the interface. */

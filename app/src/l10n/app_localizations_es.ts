@@ -103,4 +103,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';
+  readonly noVersionOffered =
+    'Ahora no se puede descargar ninguna versión: por ahora estás leyendo el texto incluido.';
+  readonly versionListUnreadable =
+    'No se pudo leer la lista de versiones: por ahora estás leyendo el texto incluido.';
+  readonly versionDownloadFailed =
+    'No se pudo descargar la Biblia: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly versionDownloadDamaged =
+    'La Biblia descargada no pasó la comprobación y no se guardó: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
 }

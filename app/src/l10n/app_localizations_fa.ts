@@ -102,4 +102,12 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';
+  readonly noVersionOffered =
+    'اکنون هیچ ترجمه‌ای برای بارگیری در دسترس نیست: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionListUnreadable = 'فهرست ترجمه‌ها خوانده نشد: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionDownloadFailed =
+    'کتاب مقدس بارگیری نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
+  readonly versionDownloadDamaged =
+    'کتاب مقدس بارگیری‌شده از بررسی سالم بیرون نیامد و نگه داشته نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
 }

@@ -101,4 +101,12 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';
+  readonly noVersionOffered = 'כרגע אין תרגום שאפשר להוריד: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionListUnreadable =
+    'לא ניתן היה לקרוא את רשימת התרגומים: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionDownloadFailed =
+    'לא ניתן היה להוריד את המקרא: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
+  readonly versionDownloadDamaged =
+    'המקרא שהורד לא עבר את הבדיקה ולא נשמר: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
 }

@@ -101,4 +101,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';
+  readonly noVersionOffered =
+    'Al momento non si può scaricare nessuna versione: per ora stai leggendo il testo incluso.';
+  readonly versionListUnreadable =
+    'Non è stato possibile leggere l’elenco delle versioni: per ora stai leggendo il testo incluso.';
+  readonly versionDownloadFailed =
+    'Non è stato possibile scaricare la Bibbia: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
+  readonly versionDownloadDamaged =
+    'La Bibbia scaricata non ha superato il controllo e non è stata tenuta: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
 }

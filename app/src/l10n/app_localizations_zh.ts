@@ -101,4 +101,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly newTestament = '新约';
   readonly alphabetical = '按字母排序';
   readonly genericError = '出了点问题，请重试。';
+  readonly lastVersionNotDeleted = '这是此设备上唯一的译本，因此无法删除。';
+  readonly noVersionOffered = '目前没有可下载的译本：暂时阅读内置经文。';
+  readonly versionListUnreadable = '无法读取译本列表：暂时阅读内置经文。';
+  readonly versionDownloadFailed = '无法下载圣经：暂时阅读内置经文。下次启动时将重试。';
+  readonly versionDownloadDamaged = '下载的圣经未通过校验，未予保存：暂时阅读内置经文。下次启动时将重试。';
 }
