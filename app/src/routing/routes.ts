@@ -43,7 +43,7 @@ export interface TabArgs {
 export const routes = {
   /** The splash puts the home screen in its own place under this name. */
   home: route('/home', () => import('../home.tsx')),
-  dashboard: route<TabArgs>('/dashboard', undefined),
+  dashboard: route<TabArgs>('/dashboard', () => import('../pages/dashboard.tsx')),
   bible: route<TabArgs>('/bible', () => import('../pages/bible.tsx')),
   chapters: route<{ book: Book }, VersionChange>(
     '/bible/{book_id}/chapters',
