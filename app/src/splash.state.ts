@@ -1,12 +1,13 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
   cloudAuth,
   type DocumentData,
   documentStore,
+  expectedFileOf,
   fileStorage,
   type TransferTask,
 } from './platform/cloud/index.ts';
@@ -35,6 +36,8 @@ export class SplashState {
   notice: StartNotice = null;
   /** The first-run transfer, while one runs. */
   transfer: TransferTask | null = null;
+  /** The check and recording of the first-run file once its transfer ended, while they run. */
+  recording: Promise<void> | null = null;
 
   constructor(
     private readonly hooks: {
@@ -158,13 +161,24 @@ export class SplashState {
     }
     if (await fileStore().exists(target)) return;
     try {
-      const task = fileStorage().ref(file).writeToFile(target);
+      const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
       task.snapshots.listen((snapshot) => {
         if (snapshot.state === 'running') return;
         if (snapshot.state === 'paused') return;
         this.transfer = null;
-        void this.checkDownloadResults(snapshot.state === 'success');
+        if (snapshot.state !== 'success') {
+          if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
+          this.recording = this.checkDownloadResults(false);
+          return;
+        }
+        this.recording = checkVersionFile(target).then(
+          () => this.checkDownloadResults(true),
+          (error: unknown) => {
+            log.error(error);
+            return this.checkDownloadResults(false);
+          },
+        );
       });
     } catch (error) {
       log.debug('Error: ', error);
