@@ -54,6 +54,7 @@ const splash = () => new SplashState({ onNotice: (n) => notices.push(n) });
 
 async function firstRunFinished(state: SplashState) {
   await state.transfer?.result;
+  await state.recording;
   await new Promise((r) => setTimeout(r, 20));
 }
 

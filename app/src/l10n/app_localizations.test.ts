@@ -101,6 +101,7 @@ const extraKeys = [
   'compareNoVersions',
   'compareVerseMissing',
   'notes_save_error',
+  'notes_limit',
   'removeHighlight',
   'highlightColor',
   'previousChapter',

@@ -38,6 +38,7 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly notes_description = 'Orden jou notas';
   readonly notes_empty = 'Jy het nog geen notas geskep nie';
   readonly notes_hint = 'Wat wil jy neerskryf?';
+  readonly notes_limit = 'Hoogstens {max} karakters';
   readonly notes_save = 'Stoor nota';
   readonly notes_save_success = 'Nota suksesvol gestoor';
   readonly ok = 'Ok';

@@ -38,6 +38,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly notes_description = 'نظّم ملاحظاتك';
   readonly notes_empty = 'لم تُنشئ أي ملاحظات بعد';
   readonly notes_hint = 'ماذا تريد أن تدوّن؟';
+  readonly notes_limit = 'حتى {max} حرف';
   readonly notes_save = 'حفظ الملاحظة';
   readonly notes_save_success = 'تم حفظ الملاحظة بنجاح';
   readonly ok = 'حسنًا';

@@ -38,6 +38,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly notes_description = 'Organisiere deine Notizen';
   readonly notes_empty = 'Du hast noch keine Notizen erstellt';
   readonly notes_hint = 'Was möchtest du notieren?';
+  readonly notes_limit = 'Höchstens {max} Zeichen';
   readonly notes_save = 'Notiz speichern';
   readonly notes_save_success = 'Notiz gespeichert';
   readonly ok = 'OK';

@@ -38,6 +38,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notes_description = 'Organize your notes';
   readonly notes_empty = "Haven't created any notes yet";
   readonly notes_hint = 'What would you like to write down?';
+  readonly notes_limit = 'Up to {max} characters';
   readonly notes_save = 'Save note';
   readonly notes_save_success = 'Note saved successfully';
   readonly ok = 'Ok';

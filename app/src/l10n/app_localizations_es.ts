@@ -38,6 +38,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly notes_description = 'Organiza tus notas';
   readonly notes_empty = 'Aún no has creado ninguna nota';
   readonly notes_hint = '¿Qué te gustaría anotar?';
+  readonly notes_limit = 'Hasta {max} caracteres';
   readonly notes_save = 'Guardar nota';
   readonly notes_save_success = 'Nota guardada correctamente';
   readonly ok = 'Aceptar';

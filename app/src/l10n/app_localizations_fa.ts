@@ -38,6 +38,7 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly notes_description = 'یادداشت‌هایتان را مرتب کنید';
   readonly notes_empty = 'هنوز هیچ یادداشتی ایجاد نکرده‌اید';
   readonly notes_hint = 'چه چیزی می‌خواهید یادداشت کنید؟';
+  readonly notes_limit = 'حداکثر {max} نویسه';
   readonly notes_save = 'ذخیره یادداشت';
   readonly notes_save_success = 'یادداشت با موفقیت ذخیره شد';
   readonly ok = 'تأیید';

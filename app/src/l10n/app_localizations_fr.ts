@@ -38,6 +38,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly notes_description = 'Organisez vos notes';
   readonly notes_empty = 'Vous n’avez encore créé aucune note';
   readonly notes_hint = 'Que voulez-vous noter\u00a0?';
+  readonly notes_limit = 'Jusqu’à {max} caractères';
   readonly notes_save = 'Enregistrer la note';
   readonly notes_save_success = 'Note enregistrée';
   readonly ok = 'OK';

@@ -38,6 +38,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly notes_description = 'ארגון ההערות שלך';
   readonly notes_empty = 'עדיין לא נוצרו הערות';
   readonly notes_hint = 'מה ברצונך לרשום?';
+  readonly notes_limit = 'עד {max} תווים';
   readonly notes_save = 'שמירת ההערה';
   readonly notes_save_success = 'ההערה נשמרה בהצלחה';
   readonly ok = 'אישור';

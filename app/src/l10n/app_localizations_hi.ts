@@ -38,6 +38,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly notes_description = 'अपने नोट्स व्यवस्थित करें';
   readonly notes_empty = 'आपने अभी तक कोई नोट नहीं बनाया है';
   readonly notes_hint = 'आप क्या लिखना चाहेंगे?';
+  readonly notes_limit = 'अधिकतम {max} अक्षर';
   readonly notes_save = 'नोट सहेजें';
   readonly notes_save_success = 'नोट सफलतापूर्वक सहेजा गया';
   readonly ok = 'ठीक है';

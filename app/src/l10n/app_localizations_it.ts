@@ -38,6 +38,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly notes_description = 'Organizza le tue note';
   readonly notes_empty = 'Non hai ancora creato nessuna nota';
   readonly notes_hint = 'Cosa vorresti annotare?';
+  readonly notes_limit = 'Fino a {max} caratteri';
   readonly notes_save = 'Salva nota';
   readonly notes_save_success = 'Nota salvata';
   readonly ok = 'OK';

@@ -38,6 +38,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly notes_description = 'メモを整理する';
   readonly notes_empty = 'まだメモがありません';
   readonly notes_hint = '何を書き留めますか？';
+  readonly notes_limit = '{max} 文字まで';
   readonly notes_save = 'メモを保存';
   readonly notes_save_success = 'メモを保存しました';
   readonly ok = 'OK';

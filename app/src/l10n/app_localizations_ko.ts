@@ -38,6 +38,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly notes_description = '노트를 정리하세요';
   readonly notes_empty = '아직 작성한 노트가 없습니다';
   readonly notes_hint = '무엇을 기록하고 싶으세요?';
+  readonly notes_limit = '최대 {max}자';
   readonly notes_save = '노트 저장';
   readonly notes_save_success = '노트를 저장했습니다';
   readonly ok = '확인';

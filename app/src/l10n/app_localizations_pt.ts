@@ -38,6 +38,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly notes_description = 'Organize suas notas';
   readonly notes_empty = 'Ainda não criou nenhuma nota';
   readonly notes_hint = 'O que você quer anotar?';
+  readonly notes_limit = 'Até {max} caracteres';
   readonly notes_save = 'Salvar nota';
   readonly notes_save_success = 'Nota salva com sucesso';
   readonly ok = 'Ok';

@@ -38,6 +38,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly notes_description = 'Упорядочивайте свои заметки';
   readonly notes_empty = 'Вы ещё не создали ни одной заметки';
   readonly notes_hint = 'Что вы хотите записать?';
+  readonly notes_limit = 'До {max} символов';
   readonly notes_save = 'Сохранить заметку';
   readonly notes_save_success = 'Заметка сохранена';
   readonly ok = 'ОК';

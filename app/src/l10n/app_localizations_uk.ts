@@ -38,6 +38,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly notes_description = 'Упорядковуйте свої нотатки';
   readonly notes_empty = 'Ви ще не створили жодної нотатки';
   readonly notes_hint = 'Що ви хочете записати?';
+  readonly notes_limit = 'До {max} символів';
   readonly notes_save = 'Зберегти нотатку';
   readonly notes_save_success = 'Нотатку збережено';
   readonly ok = 'Гаразд';

@@ -38,6 +38,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly notes_description = 'Sắp xếp ghi chú của bạn';
   readonly notes_empty = 'Bạn chưa tạo ghi chú nào';
   readonly notes_hint = 'Bạn muốn ghi lại điều gì?';
+  readonly notes_limit = 'Tối đa {max} ký tự';
   readonly notes_save = 'Lưu ghi chú';
   readonly notes_save_success = 'Đã lưu ghi chú';
   readonly ok = 'Đồng ý';

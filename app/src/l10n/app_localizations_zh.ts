@@ -38,6 +38,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly notes_description = '整理你的笔记';
   readonly notes_empty = '你还没有创建任何笔记';
   readonly notes_hint = '你想记下什么？';
+  readonly notes_limit = '最多 {max} 个字符';
   readonly notes_save = '保存笔记';
   readonly notes_save_success = '笔记已保存';
   readonly ok = '确定';

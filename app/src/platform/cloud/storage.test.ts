@@ -91,6 +91,25 @@ describe('file transfers', () => {
     expect(done).toBe(true);
   });
 
+  it('checks the bytes against the catalogue when it gives a hash and size', async () => {
+    const sha256 = await sha256Hex(bytes);
+    const cases: Array<[string, { sha256: string; size: number }, string]> = [
+      ['another hash', { sha256: 'ab'.repeat(32), size: SIZE }, 'success? no'],
+      ['another size', { sha256, size: SIZE - 1 }, 'success? no'],
+      ['the same', { sha256, size: SIZE }, 'success'],
+    ];
+    for (const [name, expected, outcome] of cases) {
+      const target = `/databases/checked-${name.replace(/ /g, '-')}.db`;
+      const final = await phone.storage.ref('es/big.db').writeToFile(target, expected).result;
+      expect([name, final.state]).toEqual([name, outcome === 'success' ? 'success' : 'error']);
+      if (outcome !== 'success') {
+        expect(final.error).toBeInstanceOf(IntegrityError);
+        expect(final.error!.message).toContain('catalogue');
+      }
+      expect(await phone.files.exists(target)).toBe(outcome === 'success');
+    }
+  });
+
   it('refuses a bad path at once, before any transfer', () => {
     for (const path of [
       '',

@@ -4,6 +4,7 @@ import { log } from '../log.ts';
 import { CloudError, IntegrityError, InvalidInput, Offline } from './errors.ts';
 import { type HttpClient, segment } from './http.ts';
 import type {
+  ExpectedFile,
   FileStorage,
   SnapshotStream,
   StorageReference,
@@ -43,13 +44,20 @@ export class HttpFileStorage implements FileStorage {
     const urlPath = `/v1/files/${path.split('/').map(segment).join('/')}`;
     return {
       fullPath: path,
-      writeToFile: (localPath) => {
+      writeToFile: (localPath, expected) => {
         try {
           if (parsePath(localPath).directory) throw new Error('it names a folder');
         } catch (error) {
           throw new InvalidInput(`Not a valid local file path: ${(error as Error).message}`);
         }
-        const transfer = new Transfer(this.http, this.files, urlPath, localPath, this.stallTimeoutMs);
+        const transfer = new Transfer(
+          this.http,
+          this.files,
+          urlPath,
+          localPath,
+          this.stallTimeoutMs,
+          expected,
+        );
         void transfer.run();
         return transfer;
       },
@@ -150,6 +158,7 @@ class Transfer implements TransferTask {
     private readonly urlPath: string,
     private readonly localPath: string,
     private readonly stallTimeoutMs: number,
+    private readonly expected: ExpectedFile | undefined,
   ) {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -308,6 +317,8 @@ class Transfer implements TransferTask {
         throw new IntegrityError('The server described its compressed file wrongly');
       this.decoded = { length, sha256, inflater: new Inflater() };
     }
+    if (this.expected && (this.decoded?.length ?? length) !== this.expected.size)
+      throw new IntegrityError('The file is not the size the catalogue gives');
     this.total = length;
     this.etag = etag;
   }
@@ -328,6 +339,9 @@ class Transfer implements TransferTask {
     }
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     const hex = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    // The catalogue's hash, when there is one: the file's own response could have been rewritten on the way.
+    if (this.expected && hex !== this.expected.sha256)
+      throw new IntegrityError('The file does not match the SHA-256 the catalogue gives');
     if (hex !== (decoded ? decoded.sha256 : this.etag))
       throw new IntegrityError('The file does not match its SHA-256');
     // One write: writing each network chunk to the device's storage made downloads several times slower.
