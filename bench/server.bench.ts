@@ -64,27 +64,27 @@ export async function run(): Promise<BenchRow[]> {
     const me = await signIn(server.base);
     const { ctx } = server;
     const now = new Date().toISOString();
-    ctx.db.transaction(() => {
+    const db = ctx.db!;
+    const insert = db.prepare(
+      'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
       for (let user = 0; user < USERS; user++) {
         const uid = user === 0 ? me.uid : randomId(28);
         for (let n = 0; n < NOTES_PER_USER; n++) {
-          ctx.docs.insert(
-            'notes',
-            randomId(20),
-            {
-              userUID: uid,
-              reference: `jhn3:${n + 1}`,
-              note: `Note ${n} of user ${user}`,
-              language: 'en',
-              createdAt: { $timestamp: now },
-              updatedAt: { $timestamp: now },
-            },
-            now,
-          );
+          const data = {
+            userUID: uid,
+            reference: `jhn3:${n + 1}`,
+            note: `Note ${n} of user ${user}`,
+            language: 'en',
+            createdAt: { $timestamp: now },
+            updatedAt: { $timestamp: now },
+          };
+          insert.run('notes', randomId(20), JSON.stringify(data), now, now);
         }
       }
     })();
-    ctx.db.pragma('optimize');
+    db.pragma('optimize');
 
     const body = JSON.stringify({ where: [{ field: 'userUID', op: '==', value: me.uid }] });
     const route = '/v1/collections/notes/query';
@@ -93,10 +93,12 @@ export async function run(): Promise<BenchRow[]> {
       if ((JSON.parse(result.text) as { docs: unknown[] }).docs.length !== NOTES_PER_USER)
         throw new Error('wrong count');
     });
-    const serviceQuery = await timeEach(QUERIES, async () =>
-      ctx.documents.query({ uid: me.uid }, 'notes', {
-        where: [{ field: 'userUID', op: '==', value: me.uid }],
-      }),
+    const serviceQuery = await timeEach(
+      QUERIES,
+      async () =>
+        await ctx.documents.query({ uid: me.uid }, 'notes', {
+          where: [{ field: 'userUID', op: '==', value: me.uid }],
+        }),
     );
 
     const committed = path.join(repoRoot, 'data/versions/kjv.db');
@@ -105,7 +107,7 @@ export async function run(): Promise<BenchRow[]> {
       : crypto.randomBytes(10 * 1024 * 1024);
     const source = path.join(staticDir, 'version.db');
     fs.writeFileSync(source, bytes);
-    ctx.operator.storeVersionFile('kjv.db', source);
+    await ctx.operator.storeVersionFile('kjv.db', source);
     const megabytes = bytes.length / 1024 / 1024;
     const download = (route: string, token?: string) => async () => {
       const result = await request(server.port, route, { token });

@@ -206,8 +206,8 @@ describe('a download checked against the catalogue', () => {
 
   it('refuses a file with the catalogue hash that SQLite cannot read as a Bible, and deletes it', async () => {
     const junk = crypto.randomBytes(8192);
-    server.ctx.files.store('junk.db', { bytes: junk }, { public: false });
-    server.ctx.operator.putDocument(
+    await server.ctx.files.store('junk.db', { bytes: junk }, { public: false });
+    await server.ctx.operator.putDocument(
       'versions',
       {
         id: 'junk',
@@ -230,7 +230,7 @@ describe('a download checked against the catalogue', () => {
       expect(await files.exists('/documents/assets/junk.db')).toBe(false);
       expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
     } finally {
-      server.ctx.docs.delete('versions', 'junk');
+      await server.ctx.docs.delete('versions', 'junk');
     }
   });
 });

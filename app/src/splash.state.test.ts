@@ -193,13 +193,13 @@ describe('what the first run says when it cannot download', () => {
     filepath: 'kjv.db',
     language: 'en',
   };
-  const catalogue = (data: Record<string, unknown>) =>
-    own.ctx.operator.putDocument('versions', { id: 'kjv', data: { active: true, ...data } }, 'test');
-  const storeFile = () => {
+  const catalogue = async (data: Record<string, unknown>) =>
+    await own.ctx.operator.putDocument('versions', { id: 'kjv', data: { active: true, ...data } }, 'test');
+  const storeFile = async () => {
     const source = path.join(tempDir(), 'kjv.db');
     // A small but whole version database: the first run opens it with SQLite before recording it.
     makeVersionDb(source, [['jhn', 3, 16, 'For God so loved the world']]);
-    own.ctx.operator.storeVersionFile('kjv.db', source);
+    await own.ctx.operator.storeVersionFile('kjv.db', source);
   };
 
   beforeEach(async () => {
@@ -223,9 +223,9 @@ describe('what the first run says when it cannot download', () => {
     ['the file is not in the file store', () => catalogue(entry), 'versionDownloadFailed'],
     [
       'the file fails its check',
-      () => {
-        catalogue(entry);
-        storeFile();
+      async () => {
+        await catalogue(entry);
+        await storeFile();
         // The stored bytes change after their hash was taken.
         const stored = path.join(own.dataDir, 'files', 'kjv.db');
         const bytes = fs.readFileSync(stored);
@@ -235,15 +235,15 @@ describe('what the first run says when it cannot download', () => {
       'versionDownloadDamaged',
     ],
   ] as const)('%s: says so, reads the shipped text and records nothing', async (_case, arrange, notice) => {
-    arrange();
+    await arrange();
     expect(await firstRun()).toBe(false);
     expect(notices).toEqual([notice]);
     expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
   });
 
   it('a good file says nothing', async () => {
-    catalogue(entry);
-    storeFile();
+    await catalogue(entry);
+    await storeFile();
     expect(await firstRun()).toBe(true);
     expect(notices).toEqual([]);
   });

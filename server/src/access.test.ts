@@ -16,7 +16,11 @@ beforeAll(async () => {
   server = await startTestServer();
   alice = await signIn(server.base);
   bob = await signIn(server.base);
-  server.ctx.operator.putDocument('versions', { id: 'kjv', data: { slug: 'kjv', active: true } }, 'fixture');
+  await server.ctx.operator.putDocument(
+    'versions',
+    { id: 'kjv', data: { slug: 'kjv', active: true } },
+    'fixture',
+  );
 });
 afterAll(() => server.stop());
 
@@ -29,7 +33,7 @@ beforeEach(async () => {
 });
 
 async function aliceNoteText(): Promise<string | undefined> {
-  return (server.ctx.docs.get('notes', aliceNote)?.note as string | undefined) ?? undefined;
+  return ((await server.ctx.docs.get('notes', aliceNote))?.note as string | undefined) ?? undefined;
 }
 
 describe('notes are only for their owner', () => {
@@ -142,7 +146,7 @@ describe('notes are only for their owner', () => {
     }
     if (status === 200 && operation === 'get') expect(result.body.data.note).toBe('original');
     if (status === 201) {
-      expect(server.ctx.docs.get('notes', result.body.id)?.userUID).toBe(caller.uid);
+      expect((await server.ctx.docs.get('notes', result.body.id))?.userUID).toBe(caller.uid);
     }
   });
 });
@@ -167,7 +171,7 @@ describe('read-only collections', () => {
         await call(server.base, 'DELETE', `/v1/collections/${name}/docs/kjv`, { token: bob.token }),
       ];
       expect(writes.map((w) => w.status)).toEqual([403, 403, 403]);
-      expect(server.ctx.docs.get('versions', 'kjv')).toEqual({ slug: 'kjv', active: true });
+      expect(await server.ctx.docs.get('versions', 'kjv')).toEqual({ slug: 'kjv', active: true });
       expect((await call(server.base, 'POST', `/v1/collections/${name}/query`, { body: {} })).status).toBe(
         401,
       );
@@ -211,11 +215,11 @@ describe('tokens', () => {
     expect(a.uid).not.toBe(b.uid);
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await call(server.base, 'GET', '/v1/config', { token: a.token })).status).toBe(200);
-    const stored = server.ctx.db.prepare('SELECT token_sha256 FROM accounts WHERE uid = ?').get(a.uid) as {
+    const stored = server.ctx.db!.prepare('SELECT token_sha256 FROM accounts WHERE uid = ?').get(a.uid) as {
       token_sha256: string;
     };
     expect(stored.token_sha256).toBe(crypto.createHash('sha256').update(a.token).digest('hex'));
-    const dump = server.ctx.db.prepare('SELECT * FROM accounts').all();
+    const dump = server.ctx.db!.prepare('SELECT * FROM accounts').all();
     expect(JSON.stringify(dump)).not.toContain(a.token);
   });
 });

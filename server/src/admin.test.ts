@@ -89,7 +89,7 @@ describe('version import', () => {
       'en',
     );
     expect(result.out).toContain('Updated versions/kjv');
-    expect(server.ctx.docs.get('versions', 'kjv')).toMatchObject({
+    expect(await server.ctx.docs.get('versions', 'kjv')).toMatchObject({
       name: 'KJV',
       copyright: 'Public domain',
       active: true,
@@ -116,7 +116,10 @@ describe('version import', () => {
       '--inactive',
     );
     expect(result.code).toBe(0);
-    expect(server.ctx.docs.get('versions', 'rv1909')).toMatchObject({ file: 'es/rv1909.db', active: false });
+    expect(await server.ctx.docs.get('versions', 'rv1909')).toMatchObject({
+      file: 'es/rv1909.db',
+      active: false,
+    });
   });
 
   it.each([
@@ -146,7 +149,7 @@ describe('version import', () => {
     );
     expect(result.code).toBe(1);
     expect(result.err).toMatch(/^Error: file must be a relative path/);
-    expect(server.ctx.docs.get('versions', 'bad')).toBeUndefined();
+    expect(await server.ctx.docs.get('versions', 'bad')).toBeUndefined();
   });
 
   it('refuses files that are not version databases, and bad slugs', async () => {
@@ -174,15 +177,15 @@ describe('version import', () => {
     expect((await admin('version', 'import', kjv, '--slug', 'ok', '--language', 'en')).err).toBe(
       'Error: --name is required',
     );
-    expect(server.ctx.docs.get('versions', 'bad')).toBeUndefined();
-    expect(server.ctx.files.find('bad.db')).toBeUndefined();
+    expect(await server.ctx.docs.get('versions', 'bad')).toBeUndefined();
+    expect(await server.ctx.files.find('bad.db')).toBeUndefined();
   });
 
   it('sets active by id or slug', async () => {
     expect((await admin('active', 'versions', 'rv1909', 'true')).out).toBe(
       'Set versions/rv1909 active: true',
     );
-    expect(server.ctx.docs.get('versions', 'rv1909')?.active).toBe(true);
+    expect((await server.ctx.docs.get('versions', 'rv1909'))?.active).toBe(true);
     expect((await admin('active', 'versions', 'nope', 'true')).code).toBe(1);
     expect((await admin('active', 'daily-verse', 'x', 'true')).code).toBe(1);
     expect((await admin('active', 'versions', 'kjv', 'yes')).code).toBe(1);
@@ -207,7 +210,7 @@ describe('missions', () => {
     fs.writeFileSync(picture, '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const result = await admin('mission', 'publish', article, '--picture', picture);
     expect(result.out).toBe('Published missions/m1 (pt, active): Missão');
-    const doc = server.ctx.docs.get('missions', 'm1');
+    const doc = await server.ctx.docs.get('missions', 'm1');
     expect(doc).toMatchObject({
       image: '/v1/files/missions/photo.svg',
       link: '',
@@ -219,7 +222,7 @@ describe('missions', () => {
     expect(served.headers.get('content-type')).toBe('image/svg+xml');
 
     expect((await admin('mission', 'withdraw', 'm1')).code).toBe(0);
-    expect(server.ctx.docs.get('missions', 'm1')?.active).toBe(false);
+    expect((await server.ctx.docs.get('missions', 'm1'))?.active).toBe(false);
   });
 
   it.each([
@@ -275,7 +278,7 @@ describe('daily verses', () => {
       expect((await admin('daily-verses', 'load', file)).code).toBe(1);
     }
     expect(
-      server.ctx.docs.query('daily-verse', { where: [{ field: 'yearDay', values: [3] }], limit: 5 }),
+      await server.ctx.docs.query('daily-verse', { where: [{ field: 'yearDay', values: [3] }], limit: 5 }),
     ).toEqual([]);
   });
 });
@@ -334,8 +337,8 @@ describe('config, push and analytics', () => {
       'event\tShare\t3\t(2 users)\nscreen_view\t/home\t2\t(2 users)',
     );
     expect((await admin('analytics', 'counts', '--since', '2999-01-01')).out).toBe('No analytics events');
-    const row = server.ctx.db
-      .prepare("SELECT uid, params, client_time FROM analytics_events WHERE kind = 'event' LIMIT 1")
+    const row = server.ctx
+      .db!.prepare("SELECT uid, params, client_time FROM analytics_events WHERE kind = 'event' LIMIT 1")
       .get();
     expect(row).toEqual({ uid: me.uid, params: '{"from":"card"}', client_time: '2025-01-01T10:00:00.000Z' });
   });

@@ -99,7 +99,7 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
     case 'version import': {
       const source = rest[0];
       if (!source) throw new InvalidInput('Give the version database file');
-      const result = op.importVersion({
+      const result = await op.importVersion({
         source: path.resolve(source),
         slug: required(values, 'slug'),
         name: required(values, 'name'),
@@ -118,7 +118,7 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
     }
     case 'mission publish': {
       if (!rest[0]) throw new InvalidInput('Give the article JSON file');
-      const doc = op.publishMission(readJsonFile(rest[0]), flag(values, 'picture'));
+      const doc = await op.publishMission(readJsonFile(rest[0]), flag(values, 'picture'));
       out.log(
         `Published missions/${doc.id} (${doc.data.language}, ${doc.data.active ? 'active' : 'inactive'}): ${doc.data.title}`,
       );
@@ -126,30 +126,30 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
     }
     case 'mission withdraw': {
       const id = rest[0] ?? '';
-      op.withdrawMission(id);
+      await op.withdrawMission(id);
       out.log(`Withdrew missions/${id} (active: false)`);
       return;
     }
     case 'daily-verses load': {
       if (!rest[0]) throw new InvalidInput('Give the daily verses JSON file');
-      const result = op.loadDailyVerses(readJsonFile(rest[0]));
+      const result = await op.loadDailyVerses(readJsonFile(rest[0]));
       out.log(`Loaded ${result.loaded} daily verses (${result.replaced} replaced an earlier one)`);
       return;
     }
     case 'config set': {
       const [key, text] = rest;
       if (key === undefined || text === undefined) throw new InvalidInput('Give a key and a value');
-      const value = op.setConfig(key, parseConfigValue(text));
+      const value = await op.setConfig(key, parseConfigValue(text));
       out.log(`Set ${key} = ${JSON.stringify(value)}`);
       return;
     }
     case 'config unset': {
       const key = rest[0] ?? '';
-      out.log(op.unsetConfig(key) ? `Unset ${key}` : `${key} was not set`);
+      out.log((await op.unsetConfig(key)) ? `Unset ${key}` : `${key} was not set`);
       return;
     }
     case 'config list': {
-      for (const [key, value] of Object.entries(op.configValues()))
+      for (const [key, value] of Object.entries(await op.configValues()))
         out.log(`${key} = ${JSON.stringify(value)}`);
       return;
     }
@@ -177,7 +177,7 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
         since === undefined ? undefined : canonicalTime(since.length === 10 ? `${since}T00:00:00Z` : since);
       if (since !== undefined && !from)
         throw new InvalidInput('--since must be an ISO date, e.g. 2025-01-31');
-      const counts = op.analyticsCounts(from);
+      const counts = await op.analyticsCounts(from);
       if (counts.length === 0) out.log('No analytics events');
       for (const row of counts) out.log(`${row.kind}\t${row.name}\t${row.count}\t(${row.users} users)`);
       return;
@@ -187,14 +187,16 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
         const [id, state] = rest;
         const collection = sub ?? '';
         let docId = id ?? '';
-        if (collection === 'versions' && !ctx.docs.get('versions', docId)) {
-          const bySlug = ctx.docs.query('versions', {
-            where: [{ field: 'slug', values: [docId] }],
-            limit: 1,
-          })[0];
+        if (collection === 'versions' && !(await ctx.docs.get('versions', docId))) {
+          const bySlug = (
+            await ctx.docs.query('versions', {
+              where: [{ field: 'slug', values: [docId] }],
+              limit: 1,
+            })
+          )[0];
           if (bySlug) docId = bySlug.id;
         }
-        op.setActive(collection, docId, parseBoolean(state));
+        await op.setActive(collection, docId, parseBoolean(state));
         out.log(`Set ${collection}/${docId} active: ${state}`);
         return;
       }
@@ -215,7 +217,7 @@ export async function runAdmin(
   }
   let ctx: AppContext | undefined;
   try {
-    ctx = openContext(config);
+    ctx = await openContext(config);
     await run(ctx, args, out);
     return 0;
   } catch (error) {

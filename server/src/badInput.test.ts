@@ -374,7 +374,7 @@ describe('bad input is answered with a 4xx JSON error', () => {
   it('refuses a query without limit that would return more than 10,000 documents', async () => {
     const { docs } = server.ctx;
     const now = new Date().toISOString();
-    server.ctx.db.transaction(() => {
+    server.ctx.db!.transaction(() => {
       for (let i = 0; i < 10_001; i++) docs.insert('notes', `n${i}`, { userUID: me.uid, note: 'x' }, now);
     })();
     const body = { where: [{ field: 'userUID', op: '==', value: me.uid }] };
@@ -390,11 +390,11 @@ describe('bad input is answered with a 4xx JSON error', () => {
 
   it('keeps serving afterwards, and never stored anything from the bad requests', async () => {
     expect((await call(server.base, 'GET', '/v1/config', { token: me.token })).status).toBe(200);
-    const stored = server.ctx.db
-      .prepare("SELECT count(*) AS n FROM documents WHERE collection = 'notes' AND id NOT LIKE 'n%'")
+    const stored = server.ctx
+      .db!.prepare("SELECT count(*) AS n FROM documents WHERE collection = 'notes' AND id NOT LIKE 'n%'")
       .get();
     expect(stored).toEqual({ n: 0 });
-    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
-    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM analytics_events').get()).toEqual({ n: 0 });
+    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
+    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM analytics_events').get()).toEqual({ n: 0 });
   });
 });

@@ -2,14 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Clock, systemClock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
-import { type Db, openDatabase, optimize } from './db.ts';
-import { AccountRepository } from './repositories/accounts.ts';
-import { AnalyticsRepository } from './repositories/analytics.ts';
+import type { Db } from './db.ts';
 import { DiskBlobStore } from './repositories/blobs.ts';
-import { ConfigRepository } from './repositories/config.ts';
-import { type DocumentRepository, SqliteDocumentRepository } from './repositories/documents.ts';
-import { FileRepository } from './repositories/files.ts';
-import { PushRepository } from './repositories/push.ts';
+import type { DocumentRepository } from './repositories/documents.ts';
+import type { PushRepository } from './repositories/push.ts';
 import { AnalyticsService } from './services/analytics.ts';
 import { AuthService } from './services/auth.ts';
 import { ConfigService } from './services/config.ts';
@@ -19,16 +15,19 @@ import { FileService } from './services/files.ts';
 import { OperatorService } from './services/operator.ts';
 import { PushService } from './services/push.ts';
 import { publicOnlyAgent, WebPushSender } from './services/pushSender.ts';
-import { RateLimiter } from './services/rateLimiter.ts';
 import { PushScheduler } from './services/scheduler.ts';
 import { type SeedReport, seedIfFresh } from './services/seed.ts';
 import { loadVapidKeys } from './services/vapid.ts';
+import type { Store } from './store.ts';
+import { openStore } from './stores.ts';
 
 /** Everything the server and the admin command share, built on one data directory. */
 export interface AppContext {
   config: ServerConfig;
   clock: Clock;
-  db: Db;
+  store: Store;
+  /** The SQLite database when the store is the embedded one. */
+  db: Db | undefined;
   docs: DocumentRepository;
   push: PushRepository;
   auth: AuthService;
@@ -75,29 +74,24 @@ function directoryWarnings(dataDir: string): string[] {
   ];
 }
 
-export function openContext(config: ServerConfig): AppContext {
+export async function openContext(config: ServerConfig): Promise<AppContext> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const clock = config.clock ?? systemClock;
   const warnings = directoryWarnings(config.dataDir);
-  const db = openDatabase(path.join(config.dataDir, 'ardavel.db'));
+  const store = await openStore(config);
   let optimizer: NodeJS.Timeout | undefined;
   try {
     const removed = sweepLeftovers(path.join(config.dataDir, 'files'));
     if (removed.length > 0)
       warnings.push(`Removed ${removed.length} unfinished file(s): ${removed.join(', ')}`);
-    const docs = new SqliteDocumentRepository(db);
-    const push = new PushRepository(db);
-    const files = new FileService(
-      new FileRepository(db),
-      new DiskBlobStore(path.join(config.dataDir, 'files')),
-      clock,
-    );
-    const remoteConfig = new ConfigService(new ConfigRepository(db));
+    const { docs, push } = store;
+    const files = new FileService(store.files, new DiskBlobStore(path.join(config.dataDir, 'files')), clock);
+    const remoteConfig = new ConfigService(store.config);
     const limits = config.limits;
     const analytics = new AnalyticsService(
-      new AnalyticsRepository(db),
+      store.analytics,
       clock,
-      new RateLimiter(limits.analyticsEventsPerAccount, limits.analyticsWindowMs, clock, 'analytics events'),
+      store.limiter(limits.analyticsEventsPerAccount, limits.analyticsWindowMs, clock, 'analytics events'),
     );
     const keys = loadVapidKeys(config.dataDir);
     const allowPrivate = config.allowPrivatePushEndpoints ?? false;
@@ -117,24 +111,27 @@ export function openContext(config: ServerConfig): AppContext {
     );
     const operator = new OperatorService(docs, files, remoteConfig, analytics, pushService, clock);
     const scheduler = new PushScheduler(push, pushService, clock, config.schedulerIntervalMs ?? 30_000);
-    const seedReport = config.seedDir ? seedIfFresh(db, operator, config.seedDir) : undefined;
-    optimizer = setInterval(() => optimize(db), OPTIMIZE_EVERY_MS);
+    const seedReport = config.seedDir ? await seedIfFresh(store.config, operator, config.seedDir) : undefined;
+    optimizer = setInterval(() => {
+      store.maintain().catch((error: unknown) => console.error(`Upkeep: ${(error as Error).message}`));
+    }, OPTIMIZE_EVERY_MS);
     optimizer.unref();
     return {
       config,
       clock,
-      db,
+      store,
+      db: store.sqlite,
       docs,
       push,
       auth: new AuthService(
-        new AccountRepository(db),
+        store.accounts,
         clock,
-        new RateLimiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
+        store.limiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
       ),
       documents: new DocumentService(docs, clock, undefined, {
         maxNoteBytes: limits.maxNoteBytes,
         notesPerAccount: limits.notesPerAccount,
-        writes: new RateLimiter(limits.noteWritesPerAccount, limits.noteWriteWindowMs, clock, 'note changes'),
+        writes: store.limiter(limits.noteWritesPerAccount, limits.noteWriteWindowMs, clock, 'note changes'),
       }),
       files,
       remoteConfig,
@@ -147,12 +144,12 @@ export function openContext(config: ServerConfig): AppContext {
       async close() {
         clearInterval(optimizer);
         await scheduler.stop();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
     clearInterval(optimizer);
-    db.close();
+    await store.close();
     throw error;
   }
 }

@@ -232,7 +232,7 @@ describe('read-only collections', () => {
 describe('a restart', () => {
   it('keeps accounts, documents, config and push keys', async () => {
     const id = await add(note({ note: 'kept' }));
-    server.ctx.operator.setConfig('bible_books_a_z_listing', true);
+    await server.ctx.operator.setConfig('bible_books_a_z_listing', true);
     const key = (await call(server.base, 'GET', '/v1/push/key', { token: me.token })).body.publicKey;
 
     server = await server.restart();

@@ -59,26 +59,31 @@ describe('the notes query', () => {
     const { server } = await start();
     const { ctx } = server;
     const now = '2026-03-01T10:00:00.000Z';
-    ctx.db.transaction(() => {
-      for (let i = 0; i < 3000; i++) ctx.docs.insert('notes', `n${i}`, note(`user${i % 300}`).data, now);
+    const db = ctx.db!;
+    db.transaction(() => {
+      const insert = db.prepare(
+        'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (let i = 0; i < 3000; i++)
+        insert.run('notes', `n${i}`, JSON.stringify(note(`user${i % 300}`).data), now, now);
     })();
-    ctx.db.exec('DROP TABLE IF EXISTS sqlite_stat1');
+    db.exec('DROP TABLE IF EXISTS sqlite_stat1');
     const own = { where: [{ field: 'userUID', values: ['user7'] }], limit: 100 };
     const several = { where: [{ field: 'userUID', values: ['user7', 'user8'] }], limit: 100 };
     const ordered = { ...own, orderByDesc: 'updatedAt' };
     for (const query of [own, several, ordered]) {
-      expect(ctx.docs.plan('notes', query).join(' | ')).toMatch(
+      expect((await ctx.docs.plan('notes', query)).join(' | ')).toMatch(
         /USING INDEX documents_by_owner \(collection=\? AND <expr>/,
       );
     }
-    expect(ctx.docs.query('notes', own)).toHaveLength(10);
-    expect(ctx.docs.query('notes', several)).toHaveLength(20);
+    expect(await ctx.docs.query('notes', own)).toHaveLength(10);
+    expect(await ctx.docs.query('notes', several)).toHaveLength(20);
     // A text filter on the owner matches texts only, not a number or a list holding the same characters.
-    ctx.docs.insert('notes', 'odd1', { userUID: ['user7'] }, now);
-    expect(ctx.docs.query('notes', own).map((d) => d.id)).not.toContain('odd1');
+    await ctx.docs.insert('notes', 'odd1', { userUID: ['user7'] }, now);
+    expect((await ctx.docs.query('notes', own)).map((d) => d.id)).not.toContain('odd1');
     // With statistics the plan stays the same.
-    ctx.db.exec('ANALYZE');
-    expect(ctx.docs.plan('notes', own).join(' ')).toContain('documents_by_owner');
+    db.exec('ANALYZE');
+    expect((await ctx.docs.plan('notes', own)).join(' ')).toContain('documents_by_owner');
   });
 });
 
@@ -149,7 +154,7 @@ describe('rate limits and quotas', () => {
     const refused = await call(server.base, 'POST', '/v1/analytics', { token: me.token, body: batch(2) });
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('3600');
-    expect(server.ctx.analytics.counts()[0]!.count).toBe(4);
+    expect((await server.ctx.analytics.counts())[0]!.count).toBe(4);
     expect(
       (await call(server.base, 'POST', '/v1/analytics', { token: other.token, body: batch(5) })).status,
     ).toBe(202);
@@ -205,7 +210,7 @@ describe('rate limits and quotas', () => {
       body: { data: { extra: 'y'.repeat(5_000) } },
     });
     expect(grown.status).toBe(413);
-    expect(server.ctx.docs.get('notes', fits.body.id)).not.toHaveProperty('extra');
+    expect(await server.ctx.docs.get('notes', fits.body.id)).not.toHaveProperty('extra');
   });
 
   it('keeps at most the quota of notes per account, and takes more after a delete', async () => {
@@ -334,18 +339,18 @@ describe('the catalogue', () => {
     const { server } = await start();
     const dir = tempDir();
     const source = makeVersionDb(path.join(dir, 'a.db'), [['gen', 1, 1, 'In the beginning']]);
-    const imported = server.ctx.operator.importVersion({
+    const imported = await server.ctx.operator.importVersion({
       source,
       slug: 'abc',
       name: 'A B C',
       language: 'en',
     });
-    const entry = server.ctx.docs.get('versions', imported.id)!;
+    const entry = (await server.ctx.docs.get('versions', imported.id))!;
     expect(entry).toMatchObject({ sha256: imported.sha256, size: fs.statSync(source).size });
     const changed = makeVersionDb(path.join(dir, 'b.db'), [['gen', 1, 1, 'In the beginning God']]);
-    server.ctx.operator.storeVersionFile('abc.db', changed);
-    const record = server.ctx.files.find('abc.db')!;
-    expect(server.ctx.docs.get('versions', imported.id)).toMatchObject({
+    await server.ctx.operator.storeVersionFile('abc.db', changed);
+    const record = (await server.ctx.files.find('abc.db'))!;
+    expect(await server.ctx.docs.get('versions', imported.id)).toMatchObject({
       sha256: record.sha256,
       size: record.size,
     });

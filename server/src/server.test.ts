@@ -54,9 +54,12 @@ describe('limits', () => {
     const { pushService, push } = server.ctx;
     for (let i = 0; i < 25; i++) {
       // Registered straight through the service: the endpoints are public names that are never contacted.
-      pushService.subscribe(me, { endpoint: `https://push.example.com/device/${i}`, keys: { p256dh, auth } });
+      await pushService.subscribe(me, {
+        endpoint: `https://push.example.com/device/${i}`,
+        keys: { p256dh, auth },
+      });
     }
-    const kept = push.subscriptionsFor(me.uid).map((s) => s.endpoint);
+    const kept = (await push.subscriptionsFor(me.uid)).map((s) => s.endpoint);
     expect(kept).toHaveLength(20);
     expect(kept).toContain('https://push.example.com/device/24');
   });
@@ -74,7 +77,7 @@ describe('limits', () => {
     ).toBe(200);
     const over = await call(server.base, 'PATCH', route, { token: me.token, body: { data: { extra: 1 } } });
     expect(over.status).toBe(400);
-    expect(server.ctx.docs.get('notes', added.body.id)?.extra).toBeUndefined();
+    expect((await server.ctx.docs.get('notes', added.body.id))?.extra).toBeUndefined();
   });
 
   it('answers a request the HTTP parser refuses with a JSON 400 and keeps serving', async () => {

@@ -39,7 +39,7 @@ export const APP_POLICY = [
 ].join('; ');
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const ctx = openContext(config);
+  const ctx = await openContext(config);
   const limits = config.limits;
   // No logger: request logs would carry tokens, push endpoints and headers.
   const app = Fastify({

@@ -24,8 +24,8 @@ async function device(locale = 'pt-BR'): Promise<string> {
   return (await cloud.auth.signInAnonymously()).uid;
 }
 
-const stored = (uid: string) =>
-  server.ctx.docs.query('notes', { where: [{ field: 'userUID', values: [uid] }], limit: 100 });
+const stored = async (uid: string) =>
+  await server.ctx.docs.query('notes', { where: [{ field: 'userUID', values: [uid] }], limit: 100 });
 
 const at = (iso: string) => new Date(iso);
 
@@ -44,7 +44,7 @@ describe('NoteDataSource', () => {
       updatedAt: at('2024-01-02T03:04:05.678Z'),
     });
     await notes.update(id, { note: 'second', updatedAt: at('2024-02-01T00:00:00.000Z') });
-    expect(stored(uid)).toEqual([
+    expect(await stored(uid)).toEqual([
       {
         id,
         data: {
@@ -58,7 +58,7 @@ describe('NoteDataSource', () => {
       },
     ]);
     await notes.delete(id);
-    expect(stored(uid)).toEqual([]);
+    expect(await stored(uid)).toEqual([]);
   });
 
   it("reads only the current account's notes, in the chapter view's form and in the list's form", async () => {
@@ -113,7 +113,7 @@ describe('NoteDataSource', () => {
       expect(time.getTime()).toBeLessThanOrEqual(after);
     }
     // Reading does not write the defaults back.
-    expect(stored(uid).find((d) => d.id === bare)?.data).toEqual({
+    expect((await stored(uid)).find((d) => d.id === bare)?.data).toEqual({
       userUID: uid,
       reference: 'psa23:1,2',
       note: 'bare',
@@ -143,6 +143,6 @@ describe('NoteDataSource', () => {
         updatedAt: at('2024-01-01T00:00:00.000Z'),
       }),
     ).rejects.toBeInstanceOf(Forbidden);
-    expect(stored(owner).map((d) => d.data.note)).toEqual(['mine']);
+    expect((await stored(owner)).map((d) => d.data.note)).toEqual(['mine']);
   });
 });

@@ -49,8 +49,8 @@ beforeEach(() => {
 });
 
 /** Makes the server's daily-verse document of a day name `reference`. */
-function publishDay(yearDay: number, reference: string, title = `Day ${yearDay}`) {
-  server.ctx.operator.loadDailyVerses([{ yearDay, reference, title }]);
+async function publishDay(yearDay: number, reference: string, title = `Day ${yearDay}`) {
+  await server.ctx.operator.loadDailyVerses([{ yearDay, reference, title }]);
 }
 
 const at = (year: number, month: number, day: number) => () => new Date(year, month - 1, day, 9, 30);
@@ -74,7 +74,7 @@ describe('day numbers', () => {
 
 describe('fetchDailyVerse', () => {
   it('on 1 January reads day 1 and caches it with its date', async () => {
-    publishDay(1, 'jhn3:16-17', 'Hope');
+    await publishDay(1, 'jhn3:16-17', 'Hope');
     const data = await new DashboardProvider({ now: at(2027, 1, 1) }).fetchDailyVerse();
     expect(data?.type).toBe(CardType.share);
     expect(data?.title).toBe('Hope');
@@ -89,9 +89,9 @@ describe('fetchDailyVerse', () => {
   });
 
   it('a second call the same day reads no cloud document; a year later the cache no longer counts', async () => {
-    publishDay(40, 'psa23:1');
+    await publishDay(40, 'psa23:1');
     const first = await new DashboardProvider({ now: at(2027, 2, 9) }).fetchDailyVerse();
-    publishDay(40, 'gen1:1');
+    await publishDay(40, 'gen1:1');
     const again = await new DashboardProvider({ now: at(2027, 2, 9) }).fetchDailyVerse();
     expect(again?.book.slug).toBe('psa');
     expect(again?.verseList.map((v) => v.id)).toEqual(first?.verseList.map((v) => v.id));
@@ -106,7 +106,7 @@ describe('fetchDailyVerse', () => {
     await prefs.setInt(LAST_TODAY_VERSE_DAY, 41);
     await prefs.setString(TODAY_VERSE_STORED, 'gen1:1');
     await prefs.setString(TODAY_VERSE_TITLE, 'Old');
-    publishDay(41, 'psa23:1', 'New');
+    await publishDay(41, 'psa23:1', 'New');
     const data = await new DashboardProvider({ now: at(2027, 2, 10) }).fetchDailyVerse();
     expect(data?.title).toBe('New');
   });
@@ -115,15 +115,15 @@ describe('fetchDailyVerse', () => {
     ['a range', 'psa 23:1-3', [1, 2, 3]],
     ['a list', 'psa 23:1,4', [1, 4]],
   ])('%s (%s) gives those verses in chapter order', async (_, reference, verses) => {
-    publishDay(50, reference);
+    await publishDay(50, reference);
     const data = await new DashboardProvider({ now: at(2027, 2, 19) }).fetchDailyVerse();
     expect(data?.verseList.map((v) => v.verseNumber)).toEqual(verses);
   });
 
   it('gives nothing when the version lacks the verses, and fails without a document', async () => {
-    publishDay(60, 'psa 23:40');
+    await publishDay(60, 'psa 23:40');
     expect(await new DashboardProvider({ now: at(2027, 3, 1) }).fetchDailyVerse()).toBeNull();
-    server.ctx.docs.delete('daily-verse', 'day-070');
+    await server.ctx.docs.delete('daily-verse', 'day-070');
     await expect(new DashboardProvider({ now: at(2027, 3, 11) }).fetchDailyVerse()).rejects.toBeInstanceOf(
       NoDailyVerseError,
     );

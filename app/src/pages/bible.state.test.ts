@@ -50,7 +50,7 @@ async function bookList() {
 
 describe('the book list', () => {
   it('without the remote switch: AT with the Old Testament in order, NT with the New', async () => {
-    server.ctx.remoteConfig.unset(A_Z_FLAG);
+    await server.ctx.remoteConfig.unset(A_Z_FLAG);
     const state = await bookList();
     await new Promise((r) => setTimeout(r, 50));
     expect(state.tabs).toEqual(['AT', 'NT']);
@@ -60,18 +60,18 @@ describe('the book list', () => {
   });
 
   it('with the switch on: a third tab lists every book by its plain name', async () => {
-    server.ctx.remoteConfig.set(A_Z_FLAG, true);
+    await server.ctx.remoteConfig.set(A_Z_FLAG, true);
     const state = await bookList();
     await expect.poll(() => state.tabs).toEqual(['AT', 'NT', 'A-Z']);
     await expect.poll(() => state.bookLists[2]?.length).toBe(66);
     const names = state.bookLists[2]!.map((b) => b.name);
     expect(names.slice(0, 3)).toEqual(['1 Chronicles', '1 Corinthians', '1 John']);
-    server.ctx.remoteConfig.unset(A_Z_FLAG);
+    await server.ctx.remoteConfig.unset(A_Z_FLAG);
   });
 
   it('follows a version change announced on the version stream', async () => {
     BibleVersionStream.init();
-    server.ctx.remoteConfig.unset(A_Z_FLAG);
+    await server.ctx.remoteConfig.unset(A_Z_FLAG);
     const state = await bookList();
     expect(state.bookLists[1]![0]!.name).toBe('Matthew');
     await files.writeBytes('/documents/assets/es/rv1909.db', rv1909);
@@ -81,7 +81,7 @@ describe('the book list', () => {
   });
 
   it('keeps the A-Z tab when the tab is entered again, until the switch answers otherwise', async () => {
-    server.ctx.remoteConfig.set(A_Z_FLAG, true);
+    await server.ctx.remoteConfig.set(A_Z_FLAG, true);
     const state = await bookList();
     await expect.poll(() => state.tabs).toEqual(['AT', 'NT', 'A-Z']);
     state.setUp(); // back from the chapter grid
@@ -90,7 +90,7 @@ describe('the book list', () => {
     const again = new ReadBibleState();
     again.setUp();
     expect(again.tabs).toEqual(['AT', 'NT', 'A-Z']);
-    server.ctx.remoteConfig.unset(A_Z_FLAG);
+    await server.ctx.remoteConfig.unset(A_Z_FLAG);
     state.setUp();
     await expect.poll(() => state.tabs).toEqual(['AT', 'NT']);
   });

@@ -70,7 +70,7 @@ const record = (verses: Verse[], type = CardType.share) =>
 
 describe('the cards', () => {
   it('with no highlight and no reading, only the verse of the day shows', async () => {
-    server.ctx.operator.loadDailyVerses([{ yearDay: 100, reference: 'jhn3:16-18', title: 'Love' }]);
+    await server.ctx.operator.loadDailyVerses([{ yearDay: 100, reference: 'jhn3:16-18', title: 'Love' }]);
     const { state } = dashboard();
     expect(state.loading).toBe(true);
     await state.load();
@@ -80,7 +80,7 @@ describe('the cards', () => {
   });
 
   it('all three in their order, each opening its chapter at its start', async () => {
-    server.ctx.operator.loadDailyVerses([{ yearDay: 100, reference: 'psa23:1', title: 'Shepherd' }]);
+    await server.ctx.operator.loadDailyVerses([{ yearDay: 100, reference: 'psa23:1', title: 'Shepherd' }]);
     await (await getPreferences()).setString(LAST_REFERENCE_READ, 'jhn3:1');
     await BookmarkDataSource.source.insert(
       new Bookmark({ verse_id: 2, book_id: 1, chapter: 1, verse_text: 'x', color: '#ff2f7acc' }),
@@ -98,7 +98,7 @@ describe('the cards', () => {
   });
 
   it('a day without a verse hides that card only: keep reading still shows', async () => {
-    server.ctx.docs.delete('daily-verse', 'day-100');
+    await server.ctx.docs.delete('daily-verse', 'day-100');
     await (await getPreferences()).setString(LAST_REFERENCE_READ, 'gen12:1');
     const { state } = dashboard();
     await state.load();

@@ -22,7 +22,7 @@ beforeAll(async () => {
   server = await seededServer();
   const now = new Date().toISOString();
   // Malformed articles among the good ones: a mistyped title, a missing date.
-  server.ctx.docs.put(
+  await server.ctx.docs.put(
     'missions',
     'broken-title',
     {
@@ -37,7 +37,7 @@ beforeAll(async () => {
     },
     now,
   );
-  server.ctx.docs.put(
+  await server.ctx.docs.put(
     'missions',
     'no-date',
     {

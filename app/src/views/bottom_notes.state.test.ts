@@ -62,8 +62,8 @@ function answers(...values: (boolean | undefined)[]) {
   overlays.answer = () => values.shift();
 }
 
-const documents = () =>
-  server.ctx.docs.query('notes', { where: [{ field: 'userUID', values: [uid] }], limit: 100 });
+const documents = async () =>
+  await server.ctx.docs.query('notes', { where: [{ field: 'userUID', values: [uid] }], limit: 100 });
 const timestamp = (iso: string) => ({ $timestamp: iso });
 const turn = () => new Promise((resolve) => setTimeout(resolve, 10));
 const titles = (alerts: AlertOptions<unknown>[]) => alerts.map((a) => a.title);
@@ -83,7 +83,7 @@ describe('saving a note', () => {
 
     expect(await state.saveNote()).toBe(true);
 
-    const docs = documents();
+    const docs = await documents();
     expect(docs).toEqual([
       {
         id: expect.any(String),
@@ -118,7 +118,7 @@ describe('saving a note', () => {
 
     expect(await state.saveNote()).toBe(true);
 
-    const docs = documents();
+    const docs = await documents();
     expect(docs).toHaveLength(1);
     expect(docs[0]!.data).toMatchObject({
       note: 'first, then more',
@@ -149,7 +149,7 @@ describe('saving a note', () => {
 
     expect(await state.saveNote()).toBe(true);
 
-    expect(documents()).toEqual([
+    expect(await documents()).toEqual([
       {
         id,
         data: {
@@ -173,12 +173,12 @@ describe('saving a note', () => {
     const results = await Promise.all([state.saveNote(), state.saveNote()]);
 
     expect(results).toEqual([true, false]);
-    expect(documents()).toHaveLength(1);
+    expect(await documents()).toHaveLength(1);
     expect(state.saving).toBe(false);
     // After the first save is done, saving again updates that document.
     state.setText('tap tap tap');
     expect(await state.saveNote()).toBe(true);
-    expect(documents().map((d) => d.data.note)).toEqual(['tap tap tap']);
+    expect((await documents()).map((d) => d.data.note)).toEqual(['tap tap tap']);
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('saving a note', () => {
         buttons: [expect.objectContaining({ text: en.ok })],
       }),
     ]);
-    expect(documents()).toEqual([]);
+    expect(await documents()).toEqual([]);
     expect(state.model).toBeNull();
     // Nothing worth keeping was typed, so closing does not ask.
     expect(await state.canClose()).toBe(true);
@@ -211,7 +211,7 @@ describe('saving a note', () => {
     const state = sheet(null, new Note({ verses: [verse16], book: null }));
     state.setText('orphan');
     await expect(state.saveNote()).rejects.toThrow(/book/);
-    expect(documents()).toEqual([]);
+    expect(await documents()).toEqual([]);
     expect(state.saving).toBe(false);
   });
 });
@@ -240,7 +240,7 @@ describe('an account the server no longer knows', () => {
     expect(state.hasUnsavedText).toBe(true);
     await turn();
     expect(announced).toEqual([]);
-    expect(documents()).toEqual([]);
+    expect(await documents()).toEqual([]);
   });
 
   it("through the closing guard's save button, asks again; close anyway then closes", async () => {
@@ -278,7 +278,7 @@ describe('the closing guard', () => {
     ]);
     expect(state.closeRequested).toBe(true);
     expect(state.saved).toBeNull();
-    expect(documents()).toEqual([]);
+    expect(await documents()).toEqual([]);
     // A second request while the sheet goes is not asked about again.
     expect(await state.canClose()).toBe(true);
     expect(overlays.alerts).toHaveLength(1);
@@ -292,7 +292,7 @@ describe('the closing guard', () => {
 
     expect(await state.canClose()).toBe(true);
 
-    expect(documents().map((d) => d.data.note)).toEqual(['a thought']);
+    expect((await documents()).map((d) => d.data.note)).toEqual(['a thought']);
     expect(overlays.toasts).toEqual([en.notes_save_success]);
     expect(state.saved?.note).toBe('a thought');
     expect(platform.review.requests).toBe(0);
@@ -305,7 +305,7 @@ describe('the closing guard', () => {
     answers(undefined);
     expect(await state.canClose()).toBe(false);
     expect(state.closeRequested).toBe(false);
-    expect(documents()).toEqual([]);
+    expect(await documents()).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,13 @@
 import type { Db } from '../db.ts';
 
-export class AccountRepository {
+/** Anonymous accounts, found by the SHA-256 of their token. */
+export interface AccountRepository {
+  create(uid: string, tokenSha256: string, now: string): Promise<void>;
+  uidForToken(tokenSha256: string): Promise<string | undefined>;
+  exists(uid: string): Promise<boolean>;
+}
+
+export class SqliteAccountRepository implements AccountRepository {
   private readonly insertStmt;
   private readonly byTokenStmt;
   private readonly existsStmt;
@@ -13,15 +20,15 @@ export class AccountRepository {
     this.existsStmt = db.prepare<[string], { uid: string }>('SELECT uid FROM accounts WHERE uid = ?');
   }
 
-  create(uid: string, tokenSha256: string, now: string): void {
+  async create(uid: string, tokenSha256: string, now: string): Promise<void> {
     this.insertStmt.run(uid, tokenSha256, now);
   }
 
-  uidForToken(tokenSha256: string): string | undefined {
+  async uidForToken(tokenSha256: string): Promise<string | undefined> {
     return this.byTokenStmt.get(tokenSha256)?.uid;
   }
 
-  exists(uid: string): boolean {
+  async exists(uid: string): Promise<boolean> {
     return this.existsStmt.get(uid) !== undefined;
   }
 }

@@ -16,7 +16,14 @@ export interface AnalyticsCount {
   users: number;
 }
 
-export class AnalyticsRepository {
+export interface AnalyticsRepository {
+  /** Stores a batch: all of it or none. */
+  insertAll(rows: AnalyticsRow[]): Promise<void>;
+  /** Events and screen views received since `since` (ISO time), by kind and name, most counted first. */
+  counts(since?: string): Promise<AnalyticsCount[]>;
+}
+
+export class SqliteAnalyticsRepository implements AnalyticsRepository {
   private readonly insertStmt;
   private readonly countsStmt;
 
@@ -30,7 +37,7 @@ export class AnalyticsRepository {
     );
   }
 
-  insertAll(rows: AnalyticsRow[]): void {
+  async insertAll(rows: AnalyticsRow[]): Promise<void> {
     this.db.transaction(() => {
       for (const row of rows) {
         this.insertStmt.run(row.uid, row.kind, row.name, row.params, row.clientTime, row.receivedAt);
@@ -38,7 +45,7 @@ export class AnalyticsRepository {
     })();
   }
 
-  counts(since = ''): AnalyticsCount[] {
+  async counts(since = ''): Promise<AnalyticsCount[]> {
     return this.countsStmt.all(since);
   }
 }

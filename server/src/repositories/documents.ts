@@ -18,11 +18,23 @@ export interface DocQuery {
 }
 
 export interface DocumentRepository {
-  get(collection: string, id: string): DocData | undefined;
-  query(collection: string, query: DocQuery): Doc[];
-  insert(collection: string, id: string, data: DocData, now: string): void;
+  get(collection: string, id: string): Promise<DocData | undefined>;
+  query(collection: string, query: DocQuery): Promise<Doc[]>;
+  insert(collection: string, id: string, data: DocData, now: string): Promise<void>;
+  /**
+   * Inserts a document owned by `uid` (its `userUID`) unless the owner already keeps `most` in the
+   * collection; false then. Count and insert are one step, so the cap holds under concurrent writers.
+   */
+  insertOwned(
+    collection: string,
+    id: string,
+    data: DocData,
+    now: string,
+    uid: string,
+    most: number,
+  ): Promise<boolean>;
   /** Creates or replaces the whole document. */
-  put(collection: string, id: string, data: DocData, now: string): void;
+  put(collection: string, id: string, data: DocData, now: string): Promise<void>;
   /** Sets the given fields and keeps the others, after `check` accepted the current data; undefined if absent. */
   merge(
     collection: string,
@@ -30,14 +42,14 @@ export interface DocumentRepository {
     fields: DocData,
     now: string,
     check?: (current: DocData) => void,
-  ): DocData | undefined;
+  ): Promise<DocData | undefined>;
   /** Deletes after `check` accepted the current data; false if absent. */
-  delete(collection: string, id: string, check?: (current: DocData) => void): boolean;
-  count(collection: string): number;
+  delete(collection: string, id: string, check?: (current: DocData) => void): Promise<boolean>;
+  count(collection: string): Promise<number>;
   /** How many documents of `collection` have `userUID` equal to `uid`. */
-  countOwned(collection: string, uid: string): number;
+  countOwned(collection: string, uid: string): Promise<number>;
   /** How the store runs `query`, for benchmarks and checks (one line per step). */
-  plan(collection: string, query: DocQuery): string[];
+  plan(collection: string, query: DocQuery): Promise<string[]>;
 }
 
 interface Row {
@@ -127,12 +139,16 @@ export class SqliteDocumentRepository implements DocumentRepository {
     );
   }
 
-  get(collection: string, id: string): DocData | undefined {
+  async get(collection: string, id: string): Promise<DocData | undefined> {
+    return this.getNow(collection, id);
+  }
+
+  private getNow(collection: string, id: string): DocData | undefined {
     const row = this.getStmt.get(collection, id);
     return row ? (JSON.parse(row.data) as DocData) : undefined;
   }
 
-  query(collection: string, query: DocQuery): Doc[] {
+  async query(collection: string, query: DocQuery): Promise<Doc[]> {
     const { sql, params } = this.querySql(collection, query);
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -144,7 +160,7 @@ export class SqliteDocumentRepository implements DocumentRepository {
   }
 
   /** How SQLite runs `query` on the database as it is now, one line per step of EXPLAIN QUERY PLAN. */
-  plan(collection: string, query: DocQuery): string[] {
+  async plan(collection: string, query: DocQuery): Promise<string[]> {
     const { sql, params } = this.querySql(collection, query);
     const rows = this.db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
     return rows.map((row) => row.detail);
@@ -180,24 +196,41 @@ export class SqliteDocumentRepository implements DocumentRepository {
     return { sql, params };
   }
 
-  insert(collection: string, id: string, data: DocData, now: string): void {
+  async insert(collection: string, id: string, data: DocData, now: string): Promise<void> {
     this.insertStmt.run(collection, id, JSON.stringify(data), now, now);
   }
 
-  put(collection: string, id: string, data: DocData, now: string): void {
+  async insertOwned(
+    collection: string,
+    id: string,
+    data: DocData,
+    now: string,
+    uid: string,
+    most: number,
+  ): Promise<boolean> {
+    return this.db
+      .transaction(() => {
+        if (this.countOwnedStmt.get(collection, uid)!.n >= most) return false;
+        this.insertStmt.run(collection, id, JSON.stringify(data), now, now);
+        return true;
+      })
+      .immediate();
+  }
+
+  async put(collection: string, id: string, data: DocData, now: string): Promise<void> {
     this.putStmt.run(collection, id, JSON.stringify(data), now, now);
   }
 
-  merge(
+  async merge(
     collection: string,
     id: string,
     fields: DocData,
     now: string,
     check?: (current: DocData) => void,
-  ): DocData | undefined {
+  ): Promise<DocData | undefined> {
     return this.db
       .transaction(() => {
-        const current = this.get(collection, id);
+        const current = this.getNow(collection, id);
         if (!current) return undefined;
         check?.(current);
         const merged = { ...current, ...fields };
@@ -207,10 +240,10 @@ export class SqliteDocumentRepository implements DocumentRepository {
       .immediate();
   }
 
-  delete(collection: string, id: string, check?: (current: DocData) => void): boolean {
+  async delete(collection: string, id: string, check?: (current: DocData) => void): Promise<boolean> {
     return this.db
       .transaction(() => {
-        const current = this.get(collection, id);
+        const current = this.getNow(collection, id);
         if (!current) return false;
         check?.(current);
         this.deleteStmt.run(collection, id);
@@ -219,11 +252,11 @@ export class SqliteDocumentRepository implements DocumentRepository {
       .immediate();
   }
 
-  count(collection: string): number {
+  async count(collection: string): Promise<number> {
     return this.countStmt.get(collection)!.n;
   }
 
-  countOwned(collection: string, uid: string): number {
+  async countOwned(collection: string, uid: string): Promise<number> {
     return this.countOwnedStmt.get(collection, uid)!.n;
   }
 }

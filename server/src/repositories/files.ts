@@ -30,7 +30,15 @@ function fromRow(row: FileRow): FileRecord {
 }
 
 /** What the file store knows about each stored file; the bytes themselves are in a BlobStore. */
-export class FileRepository {
+export interface FileRepository {
+  get(path: string): Promise<FileRecord | undefined>;
+  /** Creates or replaces the record of `record.path`. */
+  put(record: FileRecord): Promise<void>;
+  /** Every record, by path. */
+  list(): Promise<FileRecord[]>;
+}
+
+export class SqliteFileRepository implements FileRepository {
   private readonly getStmt;
   private readonly putStmt;
   private readonly listStmt;
@@ -45,12 +53,12 @@ export class FileRepository {
     this.listStmt = db.prepare<[], FileRow>('SELECT * FROM files ORDER BY path');
   }
 
-  get(path: string): FileRecord | undefined {
+  async get(path: string): Promise<FileRecord | undefined> {
     const row = this.getStmt.get(path);
     return row ? fromRow(row) : undefined;
   }
 
-  put(record: FileRecord): void {
+  async put(record: FileRecord): Promise<void> {
     this.putStmt.run(
       record.path,
       record.size,
@@ -61,7 +69,7 @@ export class FileRepository {
     );
   }
 
-  list(): FileRecord[] {
+  async list(): Promise<FileRecord[]> {
     return this.listStmt.all().map(fromRow);
   }
 }

@@ -43,7 +43,30 @@ function scheduleFromRow(row: ScheduleRow): StoredSchedule {
   };
 }
 
-export class PushRepository {
+/** Devices' push subscriptions and the accounts' daily schedules. */
+export interface PushRepository {
+  /** Keeps an account's newest `maxPerUid` subscriptions, so one account cannot make every send fan out. */
+  saveSubscription(subscription: StoredSubscription, now: string, maxPerUid?: number): Promise<string>;
+  subscriptionsFor(uid: string): Promise<StoredSubscription[]>;
+  allSubscriptions(): Promise<StoredSubscription[]>;
+  deleteSubscription(id: string): Promise<void>;
+  /** One schedule per account: a new one replaces the old, keeping its id. */
+  saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): Promise<string>;
+  scheduleFor(uid: string): Promise<StoredSchedule | undefined>;
+  due(now: number, limit: number): Promise<StoredSchedule[]>;
+  /**
+   * Moves a schedule from the due time it was read with to `nextDue`. Only one caller (of any
+   * process) wins a given due time; the winner sends, so a crash can skip a send but never repeat one.
+   */
+  claim(id: string, due: number, nextDue: number): Promise<boolean>;
+  /**
+   * Claims up to `limit` schedules due at `now`, moving each to `next(its due time)`, and gives them
+   * with the due time they were claimed at. Schedules another caller is claiming are passed over.
+   */
+  claimDue(now: number, limit: number, next: (due: number) => number): Promise<StoredSchedule[]>;
+}
+
+export class SqlitePushRepository implements PushRepository {
   private readonly upsertSubscriptionStmt;
   private readonly subscriptionsForStmt;
   private readonly allSubscriptionsStmt;
@@ -54,7 +77,7 @@ export class PushRepository {
   private readonly dueStmt;
   private readonly claimStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     // A browser keeps its endpoint across accounts: the newest account that registers it owns it.
     this.upsertSubscriptionStmt = db.prepare<
       [string, string, string, string, string, string],
@@ -95,46 +118,55 @@ export class PushRepository {
     );
   }
 
-  /** Keeps an account's newest `maxPerUid` subscriptions, so one account cannot make every send fan out. */
-  saveSubscription(subscription: StoredSubscription, now: string, maxPerUid = 20): string {
+  async saveSubscription(subscription: StoredSubscription, now: string, maxPerUid = 20): Promise<string> {
     const { id, uid, endpoint, p256dh, auth } = subscription;
-    const saved = this.upsertSubscriptionStmt.get(id, uid, endpoint, p256dh, auth, now)!.id;
-    this.trimSubscriptionsStmt.run(uid, uid, maxPerUid);
-    return saved;
+    return this.db.transaction(() => {
+      const saved = this.upsertSubscriptionStmt.get(id, uid, endpoint, p256dh, auth, now)!.id;
+      this.trimSubscriptionsStmt.run(uid, uid, maxPerUid);
+      return saved;
+    })();
   }
 
-  subscriptionsFor(uid: string): StoredSubscription[] {
+  async subscriptionsFor(uid: string): Promise<StoredSubscription[]> {
     return this.subscriptionsForStmt.all(uid);
   }
 
-  allSubscriptions(): StoredSubscription[] {
+  async allSubscriptions(): Promise<StoredSubscription[]> {
     return this.allSubscriptionsStmt.all();
   }
 
-  deleteSubscription(id: string): void {
+  async deleteSubscription(id: string): Promise<void> {
     this.deleteSubscriptionStmt.run(id);
   }
 
-  /** One schedule per account: a new one replaces the old, keeping its id. */
-  saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): string {
+  async saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): Promise<string> {
     const { id, uid, title, version, payload, timeZone, nextDue } = schedule;
     return this.upsertScheduleStmt.get(id, uid, title, version, payload, timeZone, nextDue, now)!.id;
   }
 
-  scheduleFor(uid: string): StoredSchedule | undefined {
+  async scheduleFor(uid: string): Promise<StoredSchedule | undefined> {
     const row = this.scheduleForStmt.get(uid);
     return row ? scheduleFromRow(row) : undefined;
   }
 
-  due(now: number, limit: number): StoredSchedule[] {
+  async due(now: number, limit: number): Promise<StoredSchedule[]> {
     return this.dueStmt.all(now, limit).map(scheduleFromRow);
   }
 
-  /**
-   * Moves a schedule from the due time it was read with to `nextDue`. Only one caller (of any
-   * process) wins a given due time; the winner sends, so a crash can skip a send but never repeat one.
-   */
-  claim(id: string, due: number, nextDue: number): boolean {
+  async claim(id: string, due: number, nextDue: number): Promise<boolean> {
     return this.claimStmt.run(nextDue, due, id, due).changes === 1;
+  }
+
+  async claimDue(now: number, limit: number, next: (due: number) => number): Promise<StoredSchedule[]> {
+    // An immediate transaction holds the write lock from the read on: another process waits, then
+    // finds these already moved on.
+    return this.db
+      .transaction(() => {
+        const due = this.dueStmt.all(now, limit).map(scheduleFromRow);
+        return due.filter(
+          (s) => this.claimStmt.run(next(s.nextDue), s.nextDue, s.id, s.nextDue).changes === 1,
+        );
+      })
+      .immediate();
   }
 }

@@ -17,8 +17,8 @@ beforeAll(async () => {
   me = await signIn(server.base);
   fs.writeFileSync(path.join(fixtures, 'v.db'), version);
   fs.writeFileSync(path.join(fixtures, 'x.svg'), picture);
-  server.ctx.operator.storeVersionFile('es/rv.db', path.join(fixtures, 'v.db'));
-  server.ctx.operator.storePublicFile('missions/x.svg', path.join(fixtures, 'x.svg'));
+  await server.ctx.operator.storeVersionFile('es/rv.db', path.join(fixtures, 'v.db'));
+  await server.ctx.operator.storePublicFile('missions/x.svg', path.join(fixtures, 'x.svg'));
   // Present on disk but never stored through the file store: must not be served.
   fs.writeFileSync(path.join(server.dataDir, 'files', 'stray.db'), 'stray');
 });
@@ -179,9 +179,9 @@ describe('the gzip copy of a stored file', () => {
   const text = Buffer.from('And God said, Let there be light: and there was light. '.repeat(40_000));
   const textSha = crypto.createHash('sha256').update(text).digest('hex');
 
-  beforeAll(() => {
+  beforeAll(async () => {
     fs.writeFileSync(path.join(fixtures, 'text.db'), text);
-    server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
+    await server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
   });
 
   it('answers with the file itself until the copy is made, then with the copy and the file’s own length and hash', async () => {
@@ -223,7 +223,7 @@ describe('the gzip copy of a stored file', () => {
 
     const replaced = Buffer.from('In the beginning was the Word. '.repeat(30_000));
     fs.writeFileSync(path.join(fixtures, 'text.db'), replaced);
-    server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
+    await server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
     // The old copy is not sent for the new file: the file itself answers until its own copy exists.
     const answer = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, { headers: auth() });
     expect(answer.headers.get('x-decoded-length')).toBeNull();

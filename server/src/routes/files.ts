@@ -51,7 +51,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   async function serveFile(request: FastifyRequest, reply: FastifyReply) {
     const relative = requestedPath(request);
-    const opened = ctx.files.open(relative, () => ctx.auth.authenticate(request.headers.authorization));
+    const opened = await ctx.files.open(relative, () => ctx.auth.authenticate(request.headers.authorization));
     const { record } = opened;
     // `?form=gzip` asks for the file's gzip copy as a resource of its own (its own length, ETag and
     // ranges, so a cut transfer resumes); the file's own length and SHA-256 travel beside it for the

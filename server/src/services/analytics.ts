@@ -2,19 +2,19 @@ import type { AnalyticsEvent } from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
 import type { AnalyticsCount, AnalyticsRepository } from '../repositories/analytics.ts';
 import type { Caller } from './auth.ts';
-import type { RateLimiter } from './rateLimiter.ts';
+import type { Limiter } from './rateLimiter.ts';
 
 export class AnalyticsService {
   constructor(
     private readonly analytics: AnalyticsRepository,
     private readonly clock: Clock,
-    private readonly perAccount?: RateLimiter,
+    private readonly perAccount?: Limiter,
   ) {}
 
-  record(caller: Caller, events: AnalyticsEvent[]): number {
-    if (events.length > 0) this.perAccount?.take(caller.uid, events.length);
+  async record(caller: Caller, events: AnalyticsEvent[]): Promise<number> {
+    if (events.length > 0) await this.perAccount?.take(caller.uid, events.length);
     const receivedAt = isoAt(this.clock.now());
-    this.analytics.insertAll(
+    await this.analytics.insertAll(
       events.map((event) => ({
         uid: caller.uid,
         kind: event.kind,
@@ -27,7 +27,7 @@ export class AnalyticsService {
     return events.length;
   }
 
-  counts(since?: string): AnalyticsCount[] {
+  counts(since?: string): Promise<AnalyticsCount[]> {
     return this.analytics.counts(since);
   }
 }

@@ -4,7 +4,7 @@ import { type Clock, isoAt } from '../clock.ts';
 import { Unauthorized } from '../errors.ts';
 import { type IdGenerator, randomId } from '../ids.ts';
 import type { AccountRepository } from '../repositories/accounts.ts';
-import type { RateLimiter } from './rateLimiter.ts';
+import type { Limiter } from './rateLimiter.ts';
 
 /** Who is calling: the account a bearer token belongs to. */
 export interface Caller {
@@ -23,23 +23,23 @@ export class AuthService {
   constructor(
     private readonly accounts: AccountRepository,
     private readonly clock: Clock,
-    private readonly signIns?: RateLimiter,
+    private readonly signIns?: Limiter,
     private readonly newUid: IdGenerator = () => randomId(28),
   ) {}
 
   /** A new anonymous account. Only the token's SHA-256 is kept, so a stolen database holds no tokens. */
-  signInAnonymously(address = ''): AnonymousAuthResponse {
-    this.signIns?.take(address);
+  async signInAnonymously(address = ''): Promise<AnonymousAuthResponse> {
+    await this.signIns?.take(address);
     const uid = this.newUid();
     const token = crypto.randomBytes(32).toString('base64url');
-    this.accounts.create(uid, sha256Hex(token), isoAt(this.clock.now()));
+    await this.accounts.create(uid, sha256Hex(token), isoAt(this.clock.now()));
     return { uid, token };
   }
 
-  authenticate(authorization: string | undefined): Caller {
+  async authenticate(authorization: string | undefined): Promise<Caller> {
     const match = authorization === undefined ? null : BEARER.exec(authorization);
     if (!match) throw new Unauthorized();
-    const uid = this.accounts.uidForToken(sha256Hex(match[1]!));
+    const uid = await this.accounts.uidForToken(sha256Hex(match[1]!));
     if (!uid) throw new Unauthorized('The token is not valid');
     return { uid };
   }

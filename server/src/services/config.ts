@@ -9,22 +9,22 @@ const DEFAULTS: Record<string, ConfigValue> = { bible_books_a_z_listing: false }
 export class ConfigService {
   constructor(private readonly config: ConfigRepository) {}
 
-  values(): Record<string, ConfigValue> {
-    return { ...DEFAULTS, ...this.config.all() };
+  async values(): Promise<Record<string, ConfigValue>> {
+    return { ...DEFAULTS, ...(await this.config.all()) };
   }
 
-  set(key: string, value: unknown): ConfigValue {
+  async set(key: string, value: unknown): Promise<ConfigValue> {
     checkFieldName(key, 'A config key');
     const valid =
       typeof value === 'boolean' ||
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= 10_000);
     if (!valid) throw new InvalidInput('A config value is a boolean, a number or a text');
-    this.config.set(key, value as ConfigValue);
+    await this.config.set(key, value as ConfigValue);
     return value as ConfigValue;
   }
 
-  unset(key: string): boolean {
+  async unset(key: string): Promise<boolean> {
     return this.config.unset(checkFieldName(key, 'A config key'));
   }
 }

@@ -18,17 +18,19 @@ export class DailyVerseService {
     private readonly files: FileService,
   ) {}
 
-  content(versionSlug: string, day: number): DailyContent | undefined {
-    const daily = this.docs.query('daily-verse', {
-      where: [{ field: 'yearDay', values: [day] }],
-      limit: 1,
-    })[0];
+  async content(versionSlug: string, day: number): Promise<DailyContent | undefined> {
+    const daily = (
+      await this.docs.query('daily-verse', {
+        where: [{ field: 'yearDay', values: [day] }],
+        limit: 1,
+      })
+    )[0];
     if (!daily || typeof daily.data.reference !== 'string') return undefined;
     const reference = parseReference(daily.data.reference);
     if (!reference) return undefined;
     const title = typeof daily.data.title === 'string' ? plainText(daily.data.title).slice(0, 200) : '';
     // The device's version first; if the server lacks it, any active version rather than no verse.
-    for (const file of this.candidateFiles(versionSlug)) {
+    for (const file of await this.candidateFiles(versionSlug)) {
       let text: string | undefined;
       try {
         text = readVerseText(this.files.localPath(file), reference);
@@ -40,17 +42,19 @@ export class DailyVerseService {
     return undefined;
   }
 
-  private candidateFiles(versionSlug: string): string[] {
-    const fileOf = (doc: Doc | undefined) => {
+  private async candidateFiles(versionSlug: string): Promise<string[]> {
+    const fileOf = async (doc: Doc | undefined) => {
       const file = doc?.data.file;
-      return isSafeFilePath(file) && this.files.find(file) ? file : undefined;
+      return isSafeFilePath(file) && (await this.files.find(file)) ? file : undefined;
     };
-    const own = fileOf(
-      this.docs.query('versions', { where: [{ field: 'slug', values: [versionSlug] }], limit: 1 })[0],
+    const own = await fileOf(
+      (await this.docs.query('versions', { where: [{ field: 'slug', values: [versionSlug] }], limit: 1 }))[0],
     );
-    const active = this.docs
-      .query('versions', { where: [{ field: 'active', values: [true] }], limit: 100 })
-      .map(fileOf);
+    const activeDocs = await this.docs.query('versions', {
+      where: [{ field: 'active', values: [true] }],
+      limit: 100,
+    });
+    const active = await Promise.all(activeDocs.map(fileOf));
     return [...new Set([own, ...active].filter((file): file is string => file !== undefined))];
   }
 }

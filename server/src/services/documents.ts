@@ -20,7 +20,7 @@ import { type IdGenerator, randomId } from '../ids.ts';
 import type { DocumentRepository } from '../repositories/documents.ts';
 import { isTimestamp } from '../values.ts';
 import type { Caller } from './auth.ts';
-import type { RateLimiter } from './rateLimiter.ts';
+import type { Limiter } from './rateLimiter.ts';
 
 /** What one account may put in the notes collection. */
 export interface NoteLimits {
@@ -29,7 +29,7 @@ export interface NoteLimits {
   /** Notes one account may keep. */
   notesPerAccount?: number;
   /** Note writes per account over time. */
-  writes?: RateLimiter;
+  writes?: Limiter;
 }
 
 const READ_ONLY: ReadonlySet<string> = new Set<CollectionName>(['versions', 'missions', 'daily-verse']);
@@ -68,7 +68,7 @@ export class DocumentService {
     private readonly limits: NoteLimits = {},
   ) {}
 
-  query(caller: Caller, name: string, request: QueryRequest): Doc[] {
+  async query(caller: Caller, name: string, request: QueryRequest): Promise<Doc[]> {
     const collection = collectionName(name);
     const where = request.where ?? [];
     if (collection === 'notes') {
@@ -76,7 +76,7 @@ export class DocumentService {
       if (!ownFilter) throw new Forbidden('A notes query must filter userUID on your own uid');
     }
     const limit = request.limit ?? MAX_UNLIMITED_RESULTS + 1;
-    const docs = this.docs.query(collection, {
+    const docs = await this.docs.query(collection, {
       where: where.map((c) => ({ field: c.field, values: c.op === 'in' ? c.value : [c.value] })),
       orderByDesc: request.orderBy?.field,
       limit,
@@ -86,39 +86,43 @@ export class DocumentService {
     return docs;
   }
 
-  get(caller: Caller, name: string, id: string): Doc {
+  async get(caller: Caller, name: string, id: string): Promise<Doc> {
     const collection = collectionName(name);
-    const data = this.docs.get(collection, checkId(id));
+    const data = await this.docs.get(collection, checkId(id));
     // Someone else's note answers like a missing one: ids of other people's notes reveal nothing.
     if (!data || (collection === 'notes' && data.userUID !== caller.uid))
       throw new NotFound('No such document');
     return { id, data };
   }
 
-  add(caller: Caller, name: string, data: DocData): string {
+  async add(caller: Caller, name: string, data: DocData): Promise<string> {
     const collection = this.writable(name);
+    const id = this.newId();
+    const now = isoAt(this.clock.now());
     if (collection === 'notes') {
       checkNoteFields(data);
       if (data.userUID !== caller.uid) throw new Forbidden('A new note must carry your own uid in userUID');
       this.checkNoteSize(data);
-      this.limits.writes?.take(caller.uid);
+      await this.limits.writes?.take(caller.uid);
       const most = this.limits.notesPerAccount;
-      if (most !== undefined && this.docs.countOwned(collection, caller.uid) >= most)
-        throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
+      if (most !== undefined) {
+        if (!(await this.docs.insertOwned(collection, id, data, now, caller.uid, most)))
+          throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
+        return id;
+      }
     }
-    const id = this.newId();
-    this.docs.insert(collection, id, data, isoAt(this.clock.now()));
+    await this.docs.insert(collection, id, data, now);
     return id;
   }
 
-  update(caller: Caller, name: string, id: string, fields: DocData): Doc {
+  async update(caller: Caller, name: string, id: string, fields: DocData): Promise<Doc> {
     const collection = this.writable(name);
     checkId(id);
     if (collection === 'notes') {
       checkNoteFields(fields);
-      this.limits.writes?.take(caller.uid);
+      await this.limits.writes?.take(caller.uid);
     }
-    const merged = this.docs.merge(collection, id, fields, isoAt(this.clock.now()), (current) => {
+    const merged = await this.docs.merge(collection, id, fields, isoAt(this.clock.now()), (current) => {
       if (collection === 'notes') {
         if (current.userUID !== caller.uid) throw new NotFound('No such document');
         if ('userUID' in fields && fields.userUID !== current.userUID)
@@ -133,11 +137,11 @@ export class DocumentService {
     return { id, data: merged };
   }
 
-  delete(caller: Caller, name: string, id: string): void {
+  async delete(caller: Caller, name: string, id: string): Promise<void> {
     const collection = this.writable(name);
     checkId(id);
-    if (collection === 'notes') this.limits.writes?.take(caller.uid);
-    const deleted = this.docs.delete(collection, id, (current) => {
+    if (collection === 'notes') await this.limits.writes?.take(caller.uid);
+    const deleted = await this.docs.delete(collection, id, (current) => {
       if (collection === 'notes' && current.userUID !== caller.uid) throw new NotFound('No such document');
     });
     if (!deleted) throw new NotFound('No such document');

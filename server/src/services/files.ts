@@ -40,11 +40,11 @@ export class FileService {
     private readonly clock: Clock,
   ) {}
 
-  store(
+  async store(
     relativePath: string,
     source: { file: string } | { bytes: Uint8Array },
     options: { public: boolean },
-  ): FileRecord {
+  ): Promise<FileRecord> {
     if (!isSafeStorePath(relativePath))
       throw new InvalidInput(`Not a safe store path: ${JSON.stringify(relativePath)}`);
     const written = this.blobs.write(relativePath, source);
@@ -56,11 +56,11 @@ export class FileService {
       public: options.public,
       updatedAt: isoAt(this.clock.now()),
     };
-    this.files.put(record);
+    await this.files.put(record);
     return record;
   }
 
-  find(relativePath: string): FileRecord | undefined {
+  async find(relativePath: string): Promise<FileRecord | undefined> {
     return isSafeStorePath(relativePath) ? this.files.get(relativePath) : undefined;
   }
 
@@ -75,7 +75,7 @@ export class FileService {
 
   /** Makes the missing gzip copies one after the other, in the background. */
   async prepareCompressedCopies(): Promise<void> {
-    for (const record of this.files.list()) {
+    for (const record of await this.files.list()) {
       if (!CompressedCopies.wanted(record)) continue;
       if (this.blobs.size(record.path) !== record.size) continue;
       await this.copies.make(record, this.blobs.localPath(record.path));
@@ -83,10 +83,10 @@ export class FileService {
   }
 
   /** A stored file for a caller; `authenticate` runs (and may refuse) only for files that are not public. */
-  open(relativePath: string, authenticate: () => Caller): OpenedFile {
-    const record = this.find(relativePath);
+  async open(relativePath: string, authenticate: () => Promise<Caller>): Promise<OpenedFile> {
+    const record = await this.find(relativePath);
     if (!record) throw new NotFound('No such file');
-    if (!record.public) authenticate();
+    if (!record.public) await authenticate();
     const size = this.blobs.size(relativePath);
     // A file replaced or removed behind the store's back is not served with a stale length and ETag.
     if (size !== record.size) throw new NotFound('No such file');

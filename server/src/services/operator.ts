@@ -112,7 +112,7 @@ export class OperatorService {
     return isoAt(this.clock.now());
   }
 
-  importVersion(request: VersionImport): VersionImported {
+  async importVersion(request: VersionImport): Promise<VersionImported> {
     if (!SLUG.test(request.slug)) throw new InvalidInput('slug must be 1 to 32 lower-case letters or digits');
     if (!LANGUAGE.test(request.language))
       throw new InvalidInput('language must be a language code such as en or pt');
@@ -125,11 +125,13 @@ export class OperatorService {
       throw new InvalidInput('filename must be a relative path like file');
     }
     const counts = inspectVersionDatabase(request.source);
-    const record = this.files.store(file, { file: request.source }, { public: false });
-    const existing = this.docs.query('versions', {
-      where: [{ field: 'slug', values: [request.slug] }],
-      limit: 1,
-    })[0];
+    const record = await this.files.store(file, { file: request.source }, { public: false });
+    const existing = (
+      await this.docs.query('versions', {
+        where: [{ field: 'slug', values: [request.slug] }],
+        limit: 1,
+      })
+    )[0];
     const data: DocData = {
       ...(existing?.data ?? {}),
       active: request.active ?? (existing?.data.active as boolean | undefined) ?? true,
@@ -144,22 +146,23 @@ export class OperatorService {
     // The app checks what it downloads against these, not against what the file response says.
     data.sha256 = record.sha256;
     data.size = record.size;
-    const id = existing?.id ?? (this.docs.get('versions', request.slug) ? randomId(20) : request.slug);
-    this.docs.put('versions', id, data, this.now());
+    const id =
+      existing?.id ?? ((await this.docs.get('versions', request.slug)) ? randomId(20) : request.slug);
+    await this.docs.put('versions', id, data, this.now());
     return { id, created: !existing, file, size: record.size, sha256: record.sha256, ...counts };
   }
 
-  setActive(collection: string, id: string, active: boolean): Doc {
+  async setActive(collection: string, id: string, active: boolean): Promise<Doc> {
     const name = collectionName(collection);
     if (name !== 'versions' && name !== 'missions')
       throw new InvalidInput('Only versions and missions have active');
-    const merged = this.docs.merge(name, this.checkedId(id), { active }, this.now());
+    const merged = await this.docs.merge(name, this.checkedId(id), { active }, this.now());
     if (!merged) throw new NotFound(`No ${name} document ${id}`);
     return { id, data: merged };
   }
 
   /** Publishes (or replaces) a mission article; a picture file is stored and served by this server. */
-  publishMission(input: unknown, picture?: string): Doc {
+  async publishMission(input: unknown, picture?: string): Promise<Doc> {
     const fields = parseDocData(input, 'The article');
     const { id: givenId, ...rest } = fields;
     if (givenId !== undefined && (typeof givenId !== 'string' || !isValidId(givenId))) {
@@ -170,21 +173,21 @@ export class OperatorService {
       const name = `missions/${path.basename(picture)}`;
       if (!isSafeStorePath(name))
         throw new InvalidInput('The picture file name must be made of A-Z a-z 0-9 . _ -');
-      this.files.store(name, { file: picture }, { public: true });
+      await this.files.store(name, { file: picture }, { public: true });
       data.image = `/v1/files/${name}`;
     }
     checkMission(data, 'The article');
     const id = (givenId as string | undefined) ?? randomId(20);
-    this.docs.put('missions', id, data, this.now());
+    await this.docs.put('missions', id, data, this.now());
     return { id, data };
   }
 
-  withdrawMission(id: string): Doc {
+  withdrawMission(id: string): Promise<Doc> {
     return this.setActive('missions', id, false);
   }
 
   /** Stores daily verses, one document per day number: a day loaded again replaces the old one. */
-  loadDailyVerses(entries: unknown): { loaded: number; replaced: number } {
+  async loadDailyVerses(entries: unknown): Promise<{ loaded: number; replaced: number }> {
     if (!Array.isArray(entries)) throw new InvalidInput('Daily verses are a JSON list');
     const days = entries.map((entry, index) => {
       const where = `entry ${index}`;
@@ -208,20 +211,20 @@ export class OperatorService {
     }
     let replaced = 0;
     for (const day of days) {
-      const same = this.docs.query('daily-verse', {
+      const same = await this.docs.query('daily-verse', {
         where: [{ field: 'yearDay', values: [day.data.yearDay!] }],
         limit: 50,
       });
       for (const old of same) {
-        if (old.id !== day.id) this.docs.delete('daily-verse', old.id);
+        if (old.id !== day.id) await this.docs.delete('daily-verse', old.id);
         replaced += 1;
       }
-      this.docs.put('daily-verse', day.id, day.data, this.now());
+      await this.docs.put('daily-verse', day.id, day.data, this.now());
     }
     return { loaded: days.length, replaced };
   }
 
-  putDocument(collection: string, doc: { id: unknown; data: unknown }, where: string): void {
+  async putDocument(collection: string, doc: { id: unknown; data: unknown }, where: string): Promise<void> {
     const name = collectionName(collection);
     if (typeof doc.id !== 'string' || !isValidId(doc.id))
       throw new InvalidInput(`${where}: a valid id is required`);
@@ -234,24 +237,24 @@ export class OperatorService {
     if (name === 'daily-verse') checkDailyVerse(data, where);
     if (name === 'missions') checkMission(data, where);
     if (name === 'versions' && typeof data.file === 'string') {
-      const record = this.files.find(data.file);
+      const record = await this.files.find(data.file);
       if (record) {
         data.sha256 = record.sha256;
         data.size = record.size;
       }
     }
-    this.docs.put(name, doc.id, data, this.now());
+    await this.docs.put(name, doc.id, data, this.now());
   }
 
-  setConfig(key: string, value: unknown): ConfigValue {
+  setConfig(key: string, value: unknown): Promise<ConfigValue> {
     return this.config.set(key, value);
   }
 
-  unsetConfig(key: string): boolean {
+  unsetConfig(key: string): Promise<boolean> {
     return this.config.unset(key);
   }
 
-  configValues(): Record<string, ConfigValue> {
+  configValues(): Promise<Record<string, ConfigValue>> {
     return this.config.values();
   }
 
@@ -264,19 +267,19 @@ export class OperatorService {
     return this.analytics.counts(since);
   }
 
-  storePublicFile(relativePath: string, source: string): void {
-    this.files.store(relativePath, { file: source }, { public: true });
+  async storePublicFile(relativePath: string, source: string): Promise<void> {
+    await this.files.store(relativePath, { file: source }, { public: true });
   }
 
-  storeVersionFile(relativePath: string, source: string): void {
-    const record = this.files.store(relativePath, { file: source }, { public: false });
+  async storeVersionFile(relativePath: string, source: string): Promise<void> {
+    const record = await this.files.store(relativePath, { file: source }, { public: false });
     // Catalogue entries naming this file now describe the new bytes.
-    const entries = this.docs.query('versions', {
+    const entries = await this.docs.query('versions', {
       where: [{ field: 'file', values: [relativePath] }],
       limit: 1000,
     });
     for (const entry of entries) {
-      this.docs.merge('versions', entry.id, { sha256: record.sha256, size: record.size }, this.now());
+      await this.docs.merge('versions', entry.id, { sha256: record.sha256, size: record.size }, this.now());
     }
   }
 

@@ -131,14 +131,14 @@ describe('Web Push delivery', () => {
       gone: 1,
       failed: 0,
     });
-    expect(server.ctx.push.subscriptionsFor(other.uid)).toEqual([]);
+    expect(await server.ctx.push.subscriptionsFor(other.uid)).toEqual([]);
     receiver.status = 201;
     expect(await server.ctx.operator.sendPush({ to: { uid: other.uid }, title: 'x' })).toEqual({
       sent: 0,
       gone: 0,
       failed: 0,
     });
-    expect(server.ctx.push.subscriptionsFor(me.uid)).toHaveLength(1);
+    expect(await server.ctx.push.subscriptionsFor(me.uid)).toHaveLength(1);
   });
 
   it('cuts a long text so the message stays under the 4096 bytes push services accept', async () => {
@@ -165,7 +165,7 @@ describe('the daily notification', () => {
       body: { ...body, payload: 'verse' },
     });
     expect(again.body.id).toBe(first.body.id);
-    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM push_schedules').get()).toEqual({ n: 1 });
+    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM push_schedules').get()).toEqual({ n: 1 });
   });
 
   it('is sent once when due, with the verse of that day read from the version file', async () => {
@@ -231,7 +231,7 @@ describe('the daily notification', () => {
     expect(await tick()).toBe(1);
     expect(await tick()).toBe(0);
     expect(receiver.received.map((r) => r.message.notification!.expandedTitle)).toEqual(['Day 66']);
-    const schedule = server.ctx.push.scheduleFor(me.uid)!;
+    const schedule = (await server.ctx.push.scheduleFor(me.uid))!;
     expect(new Date(schedule.nextDue).toISOString()).toBe('2025-03-08T08:00:05.000Z');
   });
 

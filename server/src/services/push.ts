@@ -63,7 +63,7 @@ export class PushService {
     return this.publicKey;
   }
 
-  subscribe(caller: Caller, subscription: PushSubscriptionJson): string {
+  async subscribe(caller: Caller, subscription: PushSubscriptionJson): Promise<string> {
     const problem = checkEndpoint(subscription.endpoint, this.allowPrivateEndpoints);
     if (problem) throw new InvalidInput(problem);
     return this.push.saveSubscription(
@@ -78,7 +78,7 @@ export class PushService {
     );
   }
 
-  schedule(caller: Caller, request: PushScheduleRequest): { id: string; nextTime: string } {
+  async schedule(caller: Caller, request: PushScheduleRequest): Promise<{ id: string; nextTime: string }> {
     const now = this.clock.now();
     const first = Date.parse(request.firstTime);
     if (!/^\d{4}-\d{2}-\d{2}T/.test(request.firstTime) || Number.isNaN(first)) {
@@ -89,7 +89,7 @@ export class PushService {
     if (!isTimeZone(timeZone)) throw new InvalidInput('timeZone must be an IANA time zone name');
     // A first time already well past (a device clock behind) starts at its next daily occurrence.
     const nextDue = first < now - 60_000 ? nextOccurrence(first, now) : first;
-    const id = this.push.saveSchedule(
+    const id = await this.push.saveSchedule(
       {
         id: randomId(20),
         uid: caller.uid,
@@ -105,8 +105,8 @@ export class PushService {
   }
 
   /** The daily verse push of a schedule as sent at `at`: that day's verse, or undefined if there is none. */
-  dailyMessage(schedule: StoredSchedule, at: number): PushMessage | undefined {
-    const content = this.daily.content(schedule.version, dayOfYear(at, schedule.timeZone));
+  async dailyMessage(schedule: StoredSchedule, at: number): Promise<PushMessage | undefined> {
+    const content = await this.daily.content(schedule.version, dayOfYear(at, schedule.timeZone));
     if (!content) return undefined;
     return {
       kind: 'daily',
@@ -116,11 +116,11 @@ export class PushService {
   }
 
   async sendTo(uid: string, message: PushMessage): Promise<SendReport> {
-    return this.deliver(this.push.subscriptionsFor(uid), encodeMessage(message));
+    return this.deliver(await this.push.subscriptionsFor(uid), encodeMessage(message));
   }
 
   async sendToAll(message: PushMessage): Promise<SendReport> {
-    return this.deliver(this.push.allSubscriptions(), encodeMessage(message));
+    return this.deliver(await this.push.allSubscriptions(), encodeMessage(message));
   }
 
   private async deliver(subscriptions: StoredSubscription[], payload: string): Promise<SendReport> {
@@ -131,7 +131,7 @@ export class PushService {
       for (let subscription = queue.shift(); subscription; subscription = queue.shift()) {
         const outcome = await this.sender.send(subscription, payload);
         report[outcome] += 1;
-        if (outcome === 'gone') this.push.deleteSubscription(subscription.id);
+        if (outcome === 'gone') await this.push.deleteSubscription(subscription.id);
       }
     };
     await Promise.all(Array.from({ length: Math.min(16, queue.length) }, worker));

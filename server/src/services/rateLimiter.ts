@@ -11,6 +11,20 @@ export class RateLimited extends ApiError {
   }
 }
 
+/** Counts uses per key against a bound; `take` rejects with RateLimited (counting nothing) past it. */
+export interface Limiter {
+  take(key: string, amount?: number): Promise<void>;
+}
+
+/** The message and wait of a refusal, shared by every limiter so they all read the same. */
+export function refusal(what: string, limit: number, windowMs: number, retryAfterMs: number): RateLimited {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new RateLimited(
+    `Too many ${what}: at most ${limit} in ${describe(windowMs)}; try again in ${seconds} s`,
+    seconds,
+  );
+}
+
 interface Window {
   start: number;
   used: number;
@@ -18,9 +32,9 @@ interface Window {
 
 /**
  * Counts uses per key in fixed windows. Counters live in memory only: losing them on a restart
- * just starts a fresh window, and each instance behind a balancer limits on its own.
+ * just starts a fresh window. Right for one process; several instances share a database limiter.
  */
-export class RateLimiter {
+export class RateLimiter implements Limiter {
   private readonly windows = new Map<string, Window>();
 
   constructor(
@@ -33,7 +47,12 @@ export class RateLimiter {
   ) {}
 
   /** Counts `amount` uses for `key`, or throws RateLimited (counting nothing) when they would pass the limit. */
-  take(key: string, amount = 1): void {
+  async take(key: string, amount = 1): Promise<void> {
+    this.takeNow(key, amount);
+  }
+
+  /** The same as `take`, for callers that cannot wait. */
+  takeNow(key: string, amount = 1): void {
     const now = this.clock.now();
     let window = this.windows.get(key);
     if (!window || now - window.start >= this.windowMs) {
@@ -42,13 +61,8 @@ export class RateLimiter {
       this.prune(now);
       this.windows.set(key, window);
     }
-    if (window.used + amount > this.limit) {
-      const seconds = Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
-      throw new RateLimited(
-        `Too many ${this.what}: at most ${this.limit} in ${describe(this.windowMs)}; try again in ${seconds} s`,
-        seconds,
-      );
-    }
+    if (window.used + amount > this.limit)
+      throw refusal(this.what, this.limit, this.windowMs, window.start + this.windowMs - now);
     window.used += amount;
   }
 

@@ -43,17 +43,14 @@ export class PushScheduler {
     let sent = 0;
     for (;;) {
       const now = this.clock.now();
-      const due = this.schedules.due(now, 100);
-      if (due.length === 0) return sent;
       // Claim the whole batch first: from here on no other tick or instance sends these due times.
       // Missed days (the server was down) collapse into one send now.
-      const claimed = due.filter((s) =>
-        this.schedules.claim(s.id, s.nextDue, nextOccurrence(s.nextDue, now)),
-      );
+      const claimed = await this.schedules.claimDue(now, 100, (due) => nextOccurrence(due, now));
+      if (claimed.length === 0) return sent;
       const send = async () => {
         for (let schedule = claimed.shift(); schedule; schedule = claimed.shift()) {
           try {
-            const message = this.push.dailyMessage(schedule, now);
+            const message = await this.push.dailyMessage(schedule, now);
             if (!message) {
               console.error(`Scheduler: no daily verse for schedule ${schedule.id}`);
               continue;

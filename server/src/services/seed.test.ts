@@ -102,12 +102,12 @@ describe('seeding a fresh data directory', () => {
   it('happens once: a restart keeps what operators changed since', async () => {
     const seedDir = fullSeed();
     server = await startTestServer({ seedDir });
-    server.ctx.operator.setActive('versions', 'kjv', false);
-    server.ctx.operator.setConfig('bible_books_a_z_listing', false);
+    await server.ctx.operator.setActive('versions', 'kjv', false);
+    await server.ctx.operator.setConfig('bible_books_a_z_listing', false);
     server = await server.restart();
     expect(server.ctx.seedReport).toBeUndefined();
-    expect(server.ctx.docs.get('versions', 'kjv')?.active).toBe(false);
-    expect(server.ctx.remoteConfig.values().bible_books_a_z_listing).toBe(false);
+    expect((await server.ctx.docs.get('versions', 'kjv'))?.active).toBe(false);
+    expect((await server.ctx.remoteConfig.values()).bible_books_a_z_listing).toBe(false);
   });
 
   it('skips what is missing', async () => {
@@ -128,7 +128,7 @@ describe('seeding a fresh data directory', () => {
     await expect(startTestServer({ seedDir: dir, dataDir })).rejects.toThrow(/file must be a relative path/);
     fs.writeFileSync(versions, good);
     server = await startTestServer({ seedDir: dir, dataDir });
-    expect(server.ctx.docs.get('versions', 'x')).toBeUndefined();
-    expect(server.ctx.docs.get('versions', 'kjv')).toBeDefined();
+    expect(await server.ctx.docs.get('versions', 'x')).toBeUndefined();
+    expect(await server.ctx.docs.get('versions', 'kjv')).toBeDefined();
   });
 });

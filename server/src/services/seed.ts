@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isSafeStorePath } from '../../../protocol/index.ts';
-import type { Db } from '../db.ts';
+import type { ConfigRepository } from '../repositories/config.ts';
 import { isPlainObject } from '../values.ts';
 import type { OperatorService } from './operator.ts';
 import { readJsonFile } from './operator.ts';
@@ -24,46 +24,53 @@ function filesUnder(root: string): string[] {
  * Fills a fresh data directory from `seedDir` (`versions/**` and `seed/`): what is there is loaded,
  * what is missing is skipped. Runs once per data directory; a failure leaves it to the next start.
  */
-export function seedIfFresh(db: Db, operator: OperatorService, seedDir: string): SeedReport | undefined {
-  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (seeded) return undefined;
+export async function seedIfFresh(
+  meta: ConfigRepository,
+  operator: OperatorService,
+  seedDir: string,
+): Promise<SeedReport | undefined> {
+  if ((await meta.meta('seeded_at')) !== undefined) return undefined;
   const report: SeedReport = { files: 0, documents: {}, config: 0 };
 
   const versionsDir = path.join(seedDir, 'versions');
   for (const file of filesUnder(versionsDir)) {
     if (!isSafeStorePath(file)) throw new Error(`Seed file with an unsafe name: ${file}`);
-    operator.storeVersionFile(file, path.join(versionsDir, file));
+    await operator.storeVersionFile(file, path.join(versionsDir, file));
     report.files += 1;
   }
   const picturesDir = path.join(seedDir, 'seed', 'files');
   for (const file of filesUnder(picturesDir)) {
     if (!isSafeStorePath(file)) throw new Error(`Seed file with an unsafe name: ${file}`);
-    operator.storePublicFile(file, path.join(picturesDir, file));
+    await operator.storePublicFile(file, path.join(picturesDir, file));
     report.files += 1;
   }
 
-  db.transaction(() => {
-    for (const collection of ['versions', 'daily-verse', 'missions']) {
-      const file = path.join(seedDir, 'seed', `${collection}.json`);
-      if (!fs.existsSync(file)) continue;
-      const docs = readJsonFile(file);
-      if (!Array.isArray(docs)) throw new Error(`${file} must hold a list of { id, data }`);
-      docs.forEach((doc, index) => {
-        if (!isPlainObject(doc)) throw new Error(`${file}: entry ${index} is not an object`);
-        operator.putDocument(collection, { id: doc.id, data: doc.data }, `${file} entry ${index}`);
-      });
-      report.documents[collection] = docs.length;
+  // Every write below replaces by id, so a run cut short (or two instances starting at once) and
+  // the next one leave the same content; the mark is set only after all of it is in.
+  const batches: Array<{ collection: string; file: string; docs: unknown[] }> = [];
+  for (const collection of ['versions', 'daily-verse', 'missions']) {
+    const file = path.join(seedDir, 'seed', `${collection}.json`);
+    if (!fs.existsSync(file)) continue;
+    const docs = readJsonFile(file);
+    if (!Array.isArray(docs)) throw new Error(`${file} must hold a list of { id, data }`);
+    docs.forEach((doc, index) => {
+      if (!isPlainObject(doc)) throw new Error(`${file}: entry ${index} is not an object`);
+    });
+    batches.push({ collection, file, docs });
+  }
+  const configFile = path.join(seedDir, 'seed', 'config.json');
+  const values = fs.existsSync(configFile) ? readJsonFile(configFile) : {};
+  if (!isPlainObject(values)) throw new Error(`${configFile} must hold an object of values`);
+  for (const { collection, file, docs } of batches) {
+    for (const [index, doc] of (docs as Array<{ id: unknown; data: unknown }>).entries()) {
+      await operator.putDocument(collection, { id: doc.id, data: doc.data }, `${file} entry ${index}`);
     }
-    const configFile = path.join(seedDir, 'seed', 'config.json');
-    if (fs.existsSync(configFile)) {
-      const values = readJsonFile(configFile);
-      if (!isPlainObject(values)) throw new Error(`${configFile} must hold an object of values`);
-      for (const [key, value] of Object.entries(values)) {
-        operator.setConfig(key, value);
-        report.config += 1;
-      }
-    }
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
-  })();
+    report.documents[collection] = docs.length;
+  }
+  for (const [key, value] of Object.entries(values)) {
+    await operator.setConfig(key, value);
+    report.config += 1;
+  }
+  await meta.setMetaOnce('seeded_at', new Date().toISOString());
   return report;
 }

@@ -13,7 +13,7 @@ afterAll(() => server.stop());
 afterEach(() => logs?.restore());
 
 function accountCount(target = server): number {
-  return (target.ctx.db.prepare('SELECT count(*) AS n FROM accounts').get() as { n: number }).n;
+  return (target.ctx.db!.prepare('SELECT count(*) AS n FROM accounts').get() as { n: number }).n;
 }
 
 describe('anonymous sign-in', () => {

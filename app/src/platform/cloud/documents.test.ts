@@ -28,7 +28,7 @@ const VERSIONS: Record<string, DocData> = {
 beforeAll(async () => {
   server = await startTestServer();
   for (const [id, data] of Object.entries(VERSIONS))
-    server.ctx.docs.put('versions', id, data, new Date().toISOString());
+    await server.ctx.docs.put('versions', id, data, new Date().toISOString());
 });
 afterAll(() => server.stop());
 afterEach(() => {
@@ -196,7 +196,7 @@ describe('documents by id', () => {
 describe('reads while the server cannot be reached', () => {
   it('answer from the result kept by the last read, of queries and of documents', async () => {
     const online = await startTestServer();
-    online.ctx.docs.put('versions', 'kjv', VERSIONS.kjv!, new Date().toISOString());
+    await online.ctx.docs.put('versions', 'kjv', VERSIONS.kjv!, new Date().toISOString());
     const phone = device(online.base);
     const { uid } = await phone.auth.signInAnonymously();
     const noteId = await phone.documents
@@ -295,7 +295,7 @@ describe('reads while the server cannot be reached', () => {
   it('drop kept results that cannot be read, with a log line', async () => {
     logs = recordLogs();
     const online = await startTestServer();
-    online.ctx.docs.put('versions', 'kjv', VERSIONS.kjv!, new Date().toISOString());
+    await online.ctx.docs.put('versions', 'kjv', VERSIONS.kjv!, new Date().toISOString());
     const phone = device(online.base);
     await phone.auth.signInAnonymously();
     await phone.documents.collection('versions').get();

@@ -26,9 +26,9 @@ describe('remote config', () => {
     expect(await phone.config.fetchAndActivate()).toBe(true);
     expect(phone.config.getBool('bible_books_a_z_listing')).toBe(false);
 
-    server.ctx.remoteConfig.set('bible_books_a_z_listing', true);
-    server.ctx.remoteConfig.set('welcome', 'hello');
-    server.ctx.remoteConfig.set('limit', 7);
+    await server.ctx.remoteConfig.set('bible_books_a_z_listing', true);
+    await server.ctx.remoteConfig.set('welcome', 'hello');
+    await server.ctx.remoteConfig.set('limit', 7);
     expect(await phone.config.fetchAndActivate()).toBe(true);
     expect(phone.config.getBool('bible_books_a_z_listing')).toBe(true);
     expect(phone.config.getString('welcome')).toBe('hello');
@@ -41,7 +41,7 @@ describe('remote config', () => {
     expect(await offline.config.fetchAndActivate()).toBe(false);
     expect(offline.config.getBool('bible_books_a_z_listing')).toBe(true);
     expect(offline.config.getString('welcome')).toBe('hello');
-    server.ctx.remoteConfig.unset('bible_books_a_z_listing');
+    await server.ctx.remoteConfig.unset('bible_books_a_z_listing');
   });
 
   it('drops unreadable kept values with a log line and uses the defaults', () => {
@@ -66,8 +66,8 @@ describe('remote config', () => {
 
 describe('analytics delivery', () => {
   const rows = (uid: string) =>
-    server.ctx.db
-      .prepare(
+    server.ctx
+      .db!.prepare(
         'SELECT kind, name, params, client_time AS time FROM analytics_events WHERE uid = ? ORDER BY id',
       )
       .all(uid) as Array<{ kind: string; name: string; params: string | null; time: string }>;

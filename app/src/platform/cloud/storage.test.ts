@@ -21,7 +21,7 @@ let bytes: Uint8Array;
 beforeAll(async () => {
   server = await startTestServer();
   bytes = randomBytes(SIZE);
-  server.ctx.files.store('es/big.db', { bytes }, { public: false });
+  await server.ctx.files.store('es/big.db', { bytes }, { public: false });
   phone = device(server.base);
   await phone.auth.signInAnonymously();
 });
@@ -174,7 +174,7 @@ describe('file transfers', () => {
 
   it('starts over when the file changed during a pause, and lands the new one', async () => {
     const replacement = randomBytes(SIZE);
-    server.ctx.files.store('es/changing.db', { bytes }, { public: false });
+    await server.ctx.files.store('es/changing.db', { bytes }, { public: false });
     const target = '/databases/changing.db';
     const task = phone.storage.ref('es/changing.db').writeToFile(target);
     await new Promise<void>((resolve) => {
@@ -183,9 +183,12 @@ describe('file transfers', () => {
         if (!paused && snapshot.state === 'running' && snapshot.bytesTransferred > 0) {
           paused = true;
           task.pause();
-          server.ctx.files.store('es/changing.db', { bytes: replacement }, { public: false });
-          task.resume();
-          resolve();
+          void server.ctx.files
+            .store('es/changing.db', { bytes: replacement }, { public: false })
+            .then(() => {
+              task.resume();
+              resolve();
+            });
         }
       });
     });
@@ -293,7 +296,7 @@ describe('compressed transfers', () => {
   })();
 
   beforeAll(async () => {
-    server.ctx.files.store('en/text.db', { bytes: text }, { public: false });
+    await server.ctx.files.store('en/text.db', { bytes: text }, { public: false });
     await server.ctx.files.prepareCompressedCopies();
   });
 
