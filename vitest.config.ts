@@ -16,6 +16,7 @@ export default defineConfig({
           ],
           exclude: ['app/src/**/*.dom.test.ts', 'node_modules/**'],
           setupFiles: ['app/src/test/setup.node.ts'],
+          globalSetup: ['server/src/test/postgres.global.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },

@@ -86,6 +86,8 @@ export interface ServerConfig {
   staticDir: string;
   shareLink: string;
   limits: ServerLimits;
+  /** A PostgreSQL address (`postgres://…`): the store is that database instead of SQLite in the data directory. */
+  databaseUrl?: string;
   /** Where a fresh data directory is seeded from (`versions/` and `seed/`); null: no seeding. */
   seedDir?: string | null;
   /** VAPID subject: a mailto: or https: contact for push services. */
@@ -107,7 +109,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const shareLink = env.ARDAVEL_SHARE_LINK ?? 'https://ardavel.app/get';
+  const databaseUrl = env.ARDAVEL_DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('ARDAVEL_DATABASE_URL must be a postgres:// address');
   return {
+    databaseUrl,
     port,
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.ARDAVEL_DATA_DIR ?? path.join(repoRoot, '.ardavel-data')),

@@ -66,3 +66,10 @@ export class QuotaExceeded extends ApiError {
     super(403, 'quota_exceeded', message);
   }
 }
+
+/** The database cannot be reached just now: the caller may try again shortly. */
+export class StoreUnavailable extends ApiError {
+  constructor(message = 'The database is not reachable just now: try again in a few seconds') {
+    super(503, 'unavailable', message);
+  }
+}

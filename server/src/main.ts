@@ -2,8 +2,16 @@ import type { AddressInfo } from 'node:net';
 import { configFromEnv } from './config.ts';
 import { buildServer } from './server.ts';
 
-const config = configFromEnv();
-const app = await buildServer(config);
+let app: Awaited<ReturnType<typeof buildServer>>;
+let config: ReturnType<typeof configFromEnv>;
+try {
+  config = configFromEnv();
+  app = await buildServer(config);
+} catch (error) {
+  // One line, and a failed start: never a quiet fallback to another store.
+  console.error(`Ardavel cannot start: ${(error as Error).message}`);
+  process.exit(1);
+}
 for (const warning of app.ardavel.warnings) console.warn(`Warning: ${warning}`);
 const report = app.ardavel.seedReport;
 if (report) {

@@ -62,6 +62,9 @@ export const TEST_LIMITS: ServerLimits = {
 };
 
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  // ARDAVEL_TEST_STORE=postgres runs every test server on a fresh PostgreSQL database of its own.
+  if (!('databaseUrl' in overrides) && process.env.ARDAVEL_TEST_STORE === 'postgres')
+    overrides = { ...overrides, databaseUrl: (await freshPostgresDatabase()).url };
   const config: ServerConfig = {
     ...configFromEnv({}),
     limits: TEST_LIMITS,
@@ -280,4 +283,41 @@ export async function startPushReceiver(): Promise<PushReceiver> {
   }
   receiver.subscription = newSubscription();
   return receiver;
+}
+
+/**
+ * The PostgreSQL server tests may use (`ARDAVEL_TEST_DATABASE_URL`, set by tools/postgres/cluster.sh
+ * and CI), or undefined: the PostgreSQL half of the suites is then skipped. CI sets
+ * ARDAVEL_REQUIRE_POSTGRES so that a missing server fails instead.
+ */
+export const TEST_POSTGRES_URL = process.env.ARDAVEL_TEST_DATABASE_URL || undefined;
+if (!TEST_POSTGRES_URL && process.env.ARDAVEL_REQUIRE_POSTGRES)
+  throw new Error('ARDAVEL_REQUIRE_POSTGRES is set but ARDAVEL_TEST_DATABASE_URL is not');
+
+/** A new, empty database on the test PostgreSQL server, and a way to drop it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_POSTGRES_URL) throw new Error('No test PostgreSQL server');
+  const { default: pg } = await import('pg');
+  const name = `ardavel_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const again = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
 }

@@ -61,6 +61,8 @@ function parseScalar(value: unknown, where: string): ScalarValue {
   if (typeof value === 'string') {
     if (value.length > MAX_TEXT_LENGTH)
       throw new InvalidInput(`${where} is longer than ${MAX_TEXT_LENGTH} characters`);
+    // PostgreSQL's JSONB cannot hold U+0000: refused on every store, so both keep the same documents.
+    if (value.includes('\u0000')) throw new InvalidInput(`${where} cannot hold the NUL character`);
     return value;
   }
   if (typeof value === 'boolean') return value;
