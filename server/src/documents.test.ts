@@ -201,22 +201,22 @@ describe('writes', () => {
 describe('read-only collections', () => {
   it('answer queries on the catalogue, missions and daily verses', async () => {
     const { operator } = server.ctx;
-    operator.putDocument(
+    await operator.putDocument(
       'versions',
       { id: 'b-web', data: { slug: 'web', active: true, file: 'web.db' } },
       'fixture',
     );
-    operator.putDocument(
+    await operator.putDocument(
       'versions',
       { id: 'a-kjv', data: { slug: 'kjv', active: true, file: 'kjv.db' } },
       'fixture',
     );
-    operator.putDocument(
+    await operator.putDocument(
       'versions',
       { id: 'c-old', data: { slug: 'old', active: false, file: 'old.db' } },
       'fixture',
     );
-    operator.putDocument(
+    await operator.putDocument(
       'daily-verse',
       { id: 'd1', data: { yearDay: 1, reference: 'psa 23:1-3', title: 'T' } },
       'fixture',

@@ -321,3 +321,71 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
     },
   };
 }
+
+/** A PostgreSQL cluster of a test's own, that it may stop and start (needs ARDAVEL_TEST_PG_BIN). */
+export interface OwnPostgres {
+  url: string;
+  stop(): void;
+  start(): void;
+  remove(): void;
+}
+
+/** A port nobody listens on just now (PostgreSQL takes no port 0). */
+async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export async function startOwnPostgres(): Promise<OwnPostgres> {
+  const bin = process.env.ARDAVEL_TEST_PG_BIN;
+  if (!bin) throw new Error('ARDAVEL_TEST_PG_BIN is not set');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-own-pg-'));
+  const root = process.getuid?.() === 0;
+  // PostgreSQL refuses to run as root: the cluster belongs to the postgres user then.
+  const run = (command: string, args: string[]) =>
+    root
+      ? execFileSync(
+          'su',
+          ['postgres', '-s', '/bin/sh', '-c', [command, ...args].map(shellQuote).join(' ')],
+          {
+            stdio: 'ignore',
+          },
+        )
+      : execFileSync(command, args, { stdio: 'ignore' });
+  if (root) execFileSync('chown', ['postgres', dir]);
+  const port = await freePort();
+  run(path.join(bin, 'initdb'), ['-D', `${dir}/data`, '-A', 'trust', '-U', 'postgres', '--no-sync']);
+  const start = () =>
+    run(path.join(bin, 'pg_ctl'), [
+      '-D',
+      `${dir}/data`,
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      '-l',
+      `${dir}/log`,
+      '-w',
+      'start',
+    ]);
+  const stop = () => run(path.join(bin, 'pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', 'stop']);
+  start();
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    remove() {
+      try {
+        stop();
+      } catch {
+        // Already stopped.
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function shellQuote(text: string): string {
+  return `'${text.replaceAll("'", "'\\''")}'`;
+}

@@ -53,15 +53,15 @@ beforeAll(async () => {
     ['psa', 23, 1, 'Jehová es mi pastor; nada me faltará.'],
   ]);
   const { operator } = server.ctx;
-  operator.importVersion({ source: kjv, slug: 'kjv', name: 'King James Version', language: 'en' });
-  operator.importVersion({
+  await operator.importVersion({ source: kjv, slug: 'kjv', name: 'King James Version', language: 'en' });
+  await operator.importVersion({
     source: rv,
     slug: 'rv1909',
     name: 'Reina-Valera 1909',
     language: 'es',
     file: 'es/rv1909.db',
   });
-  operator.loadDailyVerses([
+  await operator.loadDailyVerses([
     { yearDay: 60, reference: 'psa 23:1-3', title: 'The shepherd' },
     { yearDay: 61, reference: 'psa 23:1,4', title: 'No evil' },
     { yearDay: 62, reference: 'jhn 3:16', title: 'Love' },
