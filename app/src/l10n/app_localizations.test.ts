@@ -110,6 +110,12 @@ const extraKeys = [
   'newTestament',
   'alphabetical',
   'genericError',
+  'searchChipTooltip',
+  'noItemsFound',
+  'errorLabel',
+  'studyAuthorUnavailable',
+  'studyBookMissing',
+  'studyMissing',
 ];
 
 /** Every text key of a language object: its own fields plus the getters of its class. */

@@ -102,4 +102,10 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly newTestament = 'Nuwe Testament';
   readonly alphabetical = 'A tot Z';
   readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+  readonly searchChipTooltip = 'Wys of versteek hierdie resultate';
+  readonly noItemsFound = 'Geen items gevind nie!';
+  readonly errorLabel = 'Fout';
+  readonly studyAuthorUnavailable = 'Die skrywer se besonderhede kon nie gelees word nie.';
+  readonly studyBookMissing = 'Hierdie weergawe het nie hierdie boek nie.';
+  readonly studyMissing = 'Hierdie studie kon nie gevind word nie.';
 }

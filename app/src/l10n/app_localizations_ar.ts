@@ -101,4 +101,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly searchChipTooltip = 'إظهار هذه النتائج أو إخفاؤها';
+  readonly noItemsFound = 'لم يتم العثور على عناصر!';
+  readonly errorLabel = 'خطأ';
+  readonly studyAuthorUnavailable = 'تعذّرت قراءة بيانات المؤلف.';
+  readonly studyBookMissing = 'هذه النسخة لا تحتوي على هذا السفر.';
+  readonly studyMissing = 'تعذّر العثور على هذه الدراسة.';
 }

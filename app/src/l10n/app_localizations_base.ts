@@ -105,6 +105,15 @@ export abstract class AppLocalizations {
   abstract readonly newTestament: string;
   abstract readonly alphabetical: string;
   abstract readonly genericError: string;
+
+  // Texts of the search and study screens.
+  abstract readonly searchChipTooltip: string;
+  abstract readonly noItemsFound: string;
+  /** Put before an error's own message: "Error: ...". */
+  abstract readonly errorLabel: string;
+  abstract readonly studyAuthorUnavailable: string;
+  abstract readonly studyBookMissing: string;
+  abstract readonly studyMissing: string;
 }
 
 /** The name of one text of the interface. */

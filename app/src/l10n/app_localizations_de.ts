@@ -104,4 +104,10 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly newTestament = 'Neues Testament';
   readonly alphabetical = 'A bis Z';
   readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+  readonly searchChipTooltip = 'Diese Ergebnisse ein- oder ausblenden';
+  readonly noItemsFound = 'Keine Einträge gefunden!';
+  readonly errorLabel = 'Fehler';
+  readonly studyAuthorUnavailable = 'Die Angaben zum Autor konnten nicht gelesen werden.';
+  readonly studyBookMissing = 'Diese Übersetzung enthält dieses Buch nicht.';
+  readonly studyMissing = 'Diese Studie wurde nicht gefunden.';
 }

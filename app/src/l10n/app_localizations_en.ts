@@ -101,4 +101,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newTestament = 'New Testament';
   readonly alphabetical = 'A to Z';
   readonly genericError = 'Something went wrong. Please try again.';
+  readonly searchChipTooltip = 'Show or hide these results';
+  readonly noItemsFound = 'No items found!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = "The author's details could not be read.";
+  readonly studyBookMissing = 'This version does not have this book.';
+  readonly studyMissing = 'This study could not be found.';
 }

@@ -103,4 +103,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly searchChipTooltip = 'Mostrar u ocultar estos resultados';
+  readonly noItemsFound = '¡No se encontraron elementos!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = 'No se pudieron leer los datos del autor.';
+  readonly studyBookMissing = 'Esta versión no tiene este libro.';
+  readonly studyMissing = 'No se encontró este estudio.';
 }

@@ -102,4 +102,10 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly searchChipTooltip = 'نمایش یا پنهان کردن این نتایج';
+  readonly noItemsFound = 'موردی یافت نشد!';
+  readonly errorLabel = 'خطا';
+  readonly studyAuthorUnavailable = 'اطلاعات نویسنده خوانده نشد.';
+  readonly studyBookMissing = 'این نسخه این کتاب را ندارد.';
+  readonly studyMissing = 'این مطالعه پیدا نشد.';
 }

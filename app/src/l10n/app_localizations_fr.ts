@@ -102,4 +102,10 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly newTestament = 'Nouveau Testament';
   readonly alphabetical = 'De A à Z';
   readonly genericError = 'Une erreur s’est produite. Veuillez réessayer.';
+  readonly searchChipTooltip = 'Afficher ou masquer ces résultats';
+  readonly noItemsFound = 'Aucun élément trouvé !';
+  readonly errorLabel = 'Erreur';
+  readonly studyAuthorUnavailable = 'Impossible de lire les informations de l’auteur.';
+  readonly studyBookMissing = 'Cette version ne contient pas ce livre.';
+  readonly studyMissing = 'Cette étude est introuvable.';
 }

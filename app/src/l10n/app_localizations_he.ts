@@ -101,4 +101,10 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly searchChipTooltip = 'הצגה או הסתרה של תוצאות אלה';
+  readonly noItemsFound = 'לא נמצאו פריטים!';
+  readonly errorLabel = 'שגיאה';
+  readonly studyAuthorUnavailable = 'לא ניתן היה לקרוא את פרטי המחבר.';
+  readonly studyBookMissing = 'בגרסה זו אין ספר זה.';
+  readonly studyMissing = 'הלימוד הזה לא נמצא.';
 }

@@ -101,4 +101,10 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly newTestament = 'नया नियम';
   readonly alphabetical = 'वर्णानुक्रम';
   readonly genericError = 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।';
+  readonly searchChipTooltip = 'ये परिणाम दिखाएँ या छिपाएँ';
+  readonly noItemsFound = 'कोई आइटम नहीं मिला!';
+  readonly errorLabel = 'त्रुटि';
+  readonly studyAuthorUnavailable = 'लेखक का विवरण पढ़ा नहीं जा सका।';
+  readonly studyBookMissing = 'इस संस्करण में यह पुस्तक नहीं है।';
+  readonly studyMissing = 'यह अध्ययन नहीं मिला।';
 }

@@ -101,4 +101,10 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly searchChipTooltip = 'Mostra o nascondi questi risultati';
+  readonly noItemsFound = 'Nessun elemento trovato!';
+  readonly errorLabel = 'Errore';
+  readonly studyAuthorUnavailable = 'Impossibile leggere i dati dell’autore.';
+  readonly studyBookMissing = 'Questa versione non contiene questo libro.';
+  readonly studyMissing = 'Questo studio non è stato trovato.';
 }

@@ -102,4 +102,10 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly newTestament = '新約聖書';
   readonly alphabetical = '五十音順';
   readonly genericError = '問題が発生しました。もう一度お試しください。';
+  readonly searchChipTooltip = 'これらの結果を表示または非表示';
+  readonly noItemsFound = '項目が見つかりません！';
+  readonly errorLabel = 'エラー';
+  readonly studyAuthorUnavailable = '著者の情報を読み込めませんでした。';
+  readonly studyBookMissing = 'この訳にはこの書がありません。';
+  readonly studyMissing = 'この学びは見つかりませんでした。';
 }

@@ -101,4 +101,10 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly newTestament = '신약';
   readonly alphabetical = '가나다순';
   readonly genericError = '문제가 발생했습니다. 다시 시도해 주세요.';
+  readonly searchChipTooltip = '이 결과 표시 또는 숨기기';
+  readonly noItemsFound = '항목을 찾을 수 없습니다!';
+  readonly errorLabel = '오류';
+  readonly studyAuthorUnavailable = '저자 정보를 읽을 수 없습니다.';
+  readonly studyBookMissing = '이 번역본에는 이 책이 없습니다.';
+  readonly studyMissing = '이 공부를 찾을 수 없습니다.';
 }

@@ -102,4 +102,10 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly newTestament = 'Novo Testamento';
   readonly alphabetical = 'De A a Z';
   readonly genericError = 'Algo deu errado. Tente de novo.';
+  readonly searchChipTooltip = 'Mostrar ou ocultar estes resultados';
+  readonly noItemsFound = 'Nenhum item encontrado!';
+  readonly errorLabel = 'Erro';
+  readonly studyAuthorUnavailable = 'Não foi possível ler os dados do autor.';
+  readonly studyBookMissing = 'Esta versão não tem este livro.';
+  readonly studyMissing = 'Este estudo não foi encontrado.';
 }

@@ -102,4 +102,10 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly newTestament = 'Новый Завет';
   readonly alphabetical = 'От А до Я';
   readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+  readonly searchChipTooltip = 'Показать или скрыть эти результаты';
+  readonly noItemsFound = 'Ничего не найдено!';
+  readonly errorLabel = 'Ошибка';
+  readonly studyAuthorUnavailable = 'Не удалось прочитать сведения об авторе.';
+  readonly studyBookMissing = 'В этом переводе нет этой книги.';
+  readonly studyMissing = 'Это исследование не найдено.';
 }

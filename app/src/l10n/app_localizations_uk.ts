@@ -102,4 +102,10 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly newTestament = 'Новий Завіт';
   readonly alphabetical = 'Від А до Я';
   readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+  readonly searchChipTooltip = 'Показати або приховати ці результати';
+  readonly noItemsFound = 'Нічого не знайдено!';
+  readonly errorLabel = 'Помилка';
+  readonly studyAuthorUnavailable = 'Не вдалося прочитати відомості про автора.';
+  readonly studyBookMissing = 'У цьому перекладі немає цієї книги.';
+  readonly studyMissing = 'Це дослідження не знайдено.';
 }

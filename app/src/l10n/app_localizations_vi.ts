@@ -102,4 +102,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly searchChipTooltip = 'Hiện hoặc ẩn các kết quả này';
+  readonly noItemsFound = 'Không tìm thấy mục nào!';
+  readonly errorLabel = 'Lỗi';
+  readonly studyAuthorUnavailable = 'Không đọc được thông tin tác giả.';
+  readonly studyBookMissing = 'Bản dịch này không có sách này.';
+  readonly studyMissing = 'Không tìm thấy bài học này.';
 }

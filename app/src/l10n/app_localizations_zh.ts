@@ -101,4 +101,10 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly newTestament = '新约';
   readonly alphabetical = '按字母排序';
   readonly genericError = '出了点问题，请重试。';
+  readonly searchChipTooltip = '显示或隐藏这些结果';
+  readonly noItemsFound = '未找到任何项目！';
+  readonly errorLabel = '错误';
+  readonly studyAuthorUnavailable = '无法读取作者信息。';
+  readonly studyBookMissing = '此译本没有这卷书。';
+  readonly studyMissing = '找不到这篇学习。';
 }

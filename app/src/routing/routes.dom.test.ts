@@ -25,7 +25,6 @@ const notYetAvailable = [
   '/dashboard',
   '/mission',
   '/mission/{id}',
-  '/search',
   '/study',
   '/study/{theme_id}/{study_id}/detail',
   '/settings',
