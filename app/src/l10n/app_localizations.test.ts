@@ -116,6 +116,12 @@ const extraKeys = [
   'versionListUnreadable',
   'versionDownloadFailed',
   'versionDownloadDamaged',
+  'searchChipTooltip',
+  'noItemsFound',
+  'errorLabel',
+  'studyAuthorUnavailable',
+  'studyBookMissing',
+  'studyMissing',
 ];
 
 /** Every text key of a language object: its own fields plus the getters of its class. */

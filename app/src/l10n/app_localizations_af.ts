@@ -112,4 +112,10 @@ export class AppLocalizationsAf extends AppLocalizations {
     'Die Bybel kon nie afgelaai word nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
   readonly versionDownloadDamaged =
     'Die afgelaaide Bybel het nie sy kontrole geslaag nie en is nie gehou nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
+  readonly searchChipTooltip = 'Wys of versteek hierdie resultate';
+  readonly noItemsFound = 'Geen items gevind nie!';
+  readonly errorLabel = 'Fout';
+  readonly studyAuthorUnavailable = 'Die skrywer se besonderhede kon nie gelees word nie.';
+  readonly studyBookMissing = 'Hierdie weergawe het nie hierdie boek nie.';
+  readonly studyMissing = 'Hierdie studie kon nie gevind word nie.';
 }

@@ -109,4 +109,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     'تعذّر تنزيل الكتاب المقدس: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
   readonly versionDownloadDamaged =
     'لم يجتز الكتاب المقدس الذي نُزّل الفحص فلم يُحفظ: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly searchChipTooltip = 'إظهار هذه النتائج أو إخفاؤها';
+  readonly noItemsFound = 'لم يتم العثور على عناصر!';
+  readonly errorLabel = 'خطأ';
+  readonly studyAuthorUnavailable = 'تعذّرت قراءة بيانات المؤلف.';
+  readonly studyBookMissing = 'هذه النسخة لا تحتوي على هذا السفر.';
+  readonly studyMissing = 'تعذّر العثور على هذه الدراسة.';
 }

@@ -112,6 +112,15 @@ export abstract class AppLocalizations {
   abstract readonly versionListUnreadable: string;
   abstract readonly versionDownloadFailed: string;
   abstract readonly versionDownloadDamaged: string;
+
+  // Texts of the search and study screens.
+  abstract readonly searchChipTooltip: string;
+  abstract readonly noItemsFound: string;
+  /** Put before an error's own message: "Error: ...". */
+  abstract readonly errorLabel: string;
+  abstract readonly studyAuthorUnavailable: string;
+  abstract readonly studyBookMissing: string;
+  abstract readonly studyMissing: string;
 }
 
 /** The name of one text of the interface. */

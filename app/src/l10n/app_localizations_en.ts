@@ -110,4 +110,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     'The Bible could not be downloaded: reading the built-in text for now. It will be tried again at the next start.';
   readonly versionDownloadDamaged =
     'The downloaded Bible failed its check and was not kept: reading the built-in text for now. It will be tried again at the next start.';
+  readonly searchChipTooltip = 'Show or hide these results';
+  readonly noItemsFound = 'No items found!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = "The author's details could not be read.";
+  readonly studyBookMissing = 'This version does not have this book.';
+  readonly studyMissing = 'This study could not be found.';
 }

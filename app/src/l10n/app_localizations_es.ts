@@ -113,4 +113,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     'No se pudo descargar la Biblia: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
   readonly versionDownloadDamaged =
     'La Biblia descargada no pasó la comprobación y no se guardó: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly searchChipTooltip = 'Mostrar u ocultar estos resultados';
+  readonly noItemsFound = '¡No se encontraron elementos!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = 'No se pudieron leer los datos del autor.';
+  readonly studyBookMissing = 'Esta versión no tiene este libro.';
+  readonly studyMissing = 'No se encontró este estudio.';
 }

@@ -109,4 +109,10 @@ export class AppLocalizationsHi extends AppLocalizations {
     'बाइबिल डाउनलोड नहीं हो सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
   readonly versionDownloadDamaged =
     'डाउनलोड की गई बाइबिल जाँच में सही नहीं निकली, इसलिए रखी नहीं गई: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly searchChipTooltip = 'ये परिणाम दिखाएँ या छिपाएँ';
+  readonly noItemsFound = 'कोई आइटम नहीं मिला!';
+  readonly errorLabel = 'त्रुटि';
+  readonly studyAuthorUnavailable = 'लेखक का विवरण पढ़ा नहीं जा सका।';
+  readonly studyBookMissing = 'इस संस्करण में यह पुस्तक नहीं है।';
+  readonly studyMissing = 'यह अध्ययन नहीं मिला।';
 }

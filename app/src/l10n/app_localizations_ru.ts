@@ -110,4 +110,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     'Не удалось скачать Библию: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
   readonly versionDownloadDamaged =
     'Скачанная Библия не прошла проверку и не сохранена: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
+  readonly searchChipTooltip = 'Показать или скрыть эти результаты';
+  readonly noItemsFound = 'Ничего не найдено!';
+  readonly errorLabel = 'Ошибка';
+  readonly studyAuthorUnavailable = 'Не удалось прочитать сведения об авторе.';
+  readonly studyBookMissing = 'В этом переводе нет этой книги.';
+  readonly studyMissing = 'Это исследование не найдено.';
 }

@@ -112,4 +112,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     'Không tải được Kinh Thánh: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
   readonly versionDownloadDamaged =
     'Kinh Thánh đã tải không qua được bước kiểm tra nên không được giữ lại: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly searchChipTooltip = 'Hiện hoặc ẩn các kết quả này';
+  readonly noItemsFound = 'Không tìm thấy mục nào!';
+  readonly errorLabel = 'Lỗi';
+  readonly studyAuthorUnavailable = 'Không đọc được thông tin tác giả.';
+  readonly studyBookMissing = 'Bản dịch này không có sách này.';
+  readonly studyMissing = 'Không tìm thấy bài học này.';
 }
