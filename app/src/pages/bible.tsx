@@ -43,7 +43,9 @@ export function ReadBible({ active = true }: { active?: boolean }) {
               data-book={book.slug}
             >
               <IonLabel>
-                <div className="book-name">{book.name}</div>
+                <div className="book-name" dir="auto">
+                  {book.name}
+                </div>
                 <div className="book-chapters">
                   {book.chapterCount} {l10n.chaptersLabel}
                 </div>

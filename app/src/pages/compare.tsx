@@ -28,7 +28,9 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
     <div className="compare-screen">
       <header className="compare-header">
         <h2 className="compare-title">{l10n.compare}</h2>
-        <p className="compare-reference">{state.heading}</p>
+        <p className="compare-reference" dir="auto">
+          {state.heading}
+        </p>
       </header>
       <IonContent className="compare-body">
         {!state.loaded ? (
@@ -45,12 +47,15 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                 className="compare-row"
                 data-version={row.version.slug}
               >
-                <h3 className="compare-version">{row.version.name ?? ''}</h3>
+                <h3 className="compare-version" dir="auto">
+                  {row.version.name ?? ''}
+                </h3>
                 {row.text !== null ? (
                   <HtmlView
                     html={row.text}
                     className="compare-text bible-text"
                     markup="verse"
+                    dir="auto"
                     lang={row.version.language ?? undefined}
                   />
                 ) : (
