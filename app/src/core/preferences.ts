@@ -14,6 +14,7 @@ export const PreferenceKeys = {
   TODAY_VERSE_STORED: 'TODAY_VERSE_STORED',
   TODAY_VERSE_TITLE: 'TODAY_VERSE_TITLE',
   NOTIFICATION_INTENT: 'NOTIFICATION_INTENT',
+  VERSIONS_SEEN: 'VERSIONS_SEEN',
 } as const;
 
 export const {
@@ -29,6 +30,7 @@ export const {
   TODAY_VERSE_STORED,
   TODAY_VERSE_TITLE,
   NOTIFICATION_INTENT,
+  VERSIONS_SEEN,
 } = PreferenceKeys;
 
 /** The reading font size when none was chosen. */

@@ -102,4 +102,13 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly newTestament = 'Nuwe Testament';
   readonly alphabetical = 'A tot Z';
   readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+  readonly offlineVersions = 'Geen verbinding nie: die weergawes op hierdie toestel word gewys.';
+  readonly firstRunDownload =
+    'Jou Bybelweergawe word afgelaai. Tot dit gereed is, lees jy die ingeboude teks.';
+  readonly sheetHandle = 'Verander die hoogte van die paneel';
+  readonly cancelDownload = 'Kanselleer aflaai';
+  readonly chapterOne = 'hoofstuk';
+  readonly chapterTwo = 'hoofstukke';
+  readonly chapterFew = 'hoofstukke';
+  readonly chapterMany = 'hoofstukke';
 }

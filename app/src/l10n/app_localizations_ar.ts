@@ -101,4 +101,12 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly offlineVersions = 'لا يوجد اتصال: تُعرض الترجمات الموجودة على هذا الجهاز.';
+  readonly firstRunDownload = 'جارٍ تنزيل ترجمتك للكتاب المقدس. إلى أن تجهز، تقرأ النص المضمَّن.';
+  readonly sheetHandle = 'تغيير ارتفاع اللوحة';
+  readonly cancelDownload = 'إلغاء التنزيل';
+  readonly chapterOne = 'أصحاح';
+  readonly chapterTwo = 'أصحاحان';
+  readonly chapterFew = 'أصحاحات';
+  readonly chapterMany = 'أصحاحًا';
 }

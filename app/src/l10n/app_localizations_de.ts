@@ -104,4 +104,13 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly newTestament = 'Neues Testament';
   readonly alphabetical = 'A bis Z';
   readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+  readonly offlineVersions = 'Keine Verbindung: Es werden die Übersetzungen auf diesem Gerät angezeigt.';
+  readonly firstRunDownload =
+    'Ihre Bibelübersetzung wird heruntergeladen. Bis sie bereit ist, lesen Sie den mitgelieferten Text.';
+  readonly sheetHandle = 'Höhe des Bereichs ändern';
+  readonly cancelDownload = 'Download abbrechen';
+  readonly chapterOne = 'kapitel';
+  readonly chapterTwo = 'kapitel';
+  readonly chapterFew = 'kapitel';
+  readonly chapterMany = 'kapitel';
 }

@@ -101,4 +101,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newTestament = 'New Testament';
   readonly alphabetical = 'A to Z';
   readonly genericError = 'Something went wrong. Please try again.';
+  readonly offlineVersions = 'No connection: showing the versions on this device.';
+  readonly firstRunDownload =
+    'Downloading your Bible version. Until it is ready, you are reading the built-in text.';
+  readonly sheetHandle = 'Change the height of the panel';
+  readonly cancelDownload = 'Cancel download';
+  readonly chapterOne = 'chapter';
+  readonly chapterTwo = 'chapters';
+  readonly chapterFew = 'chapters';
+  readonly chapterMany = 'chapters';
 }

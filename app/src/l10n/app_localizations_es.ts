@@ -103,4 +103,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly offlineVersions = 'Sin conexión: se muestran las versiones de este dispositivo.';
+  readonly firstRunDownload =
+    'Descargando tu versión de la Biblia. Hasta que esté lista, lees el texto incluido.';
+  readonly sheetHandle = 'Cambiar la altura del panel';
+  readonly cancelDownload = 'Cancelar descarga';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

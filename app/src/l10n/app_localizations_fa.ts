@@ -102,4 +102,13 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly offlineVersions = 'اتصال برقرار نیست: ترجمه‌های موجود در این دستگاه نشان داده می‌شوند.';
+  readonly firstRunDownload =
+    'ترجمهٔ کتاب مقدس شما در حال بارگیری است. تا آماده شود، متن همراه برنامه را می‌خوانید.';
+  readonly sheetHandle = 'تغییر ارتفاع پنل';
+  readonly cancelDownload = 'لغو بارگیری';
+  readonly chapterOne = 'باب';
+  readonly chapterTwo = 'باب';
+  readonly chapterFew = 'باب';
+  readonly chapterMany = 'باب';
 }

@@ -102,4 +102,13 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly newTestament = 'Nouveau Testament';
   readonly alphabetical = 'De A à Z';
   readonly genericError = 'Une erreur s’est produite. Veuillez réessayer.';
+  readonly offlineVersions = 'Pas de connexion : voici les versions présentes sur cet appareil.';
+  readonly firstRunDownload =
+    'Téléchargement de votre version de la Bible. En attendant, vous lisez le texte intégré.';
+  readonly sheetHandle = 'Modifier la hauteur du panneau';
+  readonly cancelDownload = 'Annuler le téléchargement';
+  readonly chapterOne = 'chapitre';
+  readonly chapterTwo = 'chapitres';
+  readonly chapterFew = 'chapitres';
+  readonly chapterMany = 'chapitres';
 }

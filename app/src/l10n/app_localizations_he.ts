@@ -101,4 +101,12 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly offlineVersions = 'אין חיבור: מוצגים התרגומים שבמכשיר זה.';
+  readonly firstRunDownload = 'תרגום המקרא שלך בהורדה. עד שיהיה מוכן, מוצג הטקסט המובנה.';
+  readonly sheetHandle = 'שינוי גובה החלונית';
+  readonly cancelDownload = 'ביטול ההורדה';
+  readonly chapterOne = 'פרק';
+  readonly chapterTwo = 'פרקים';
+  readonly chapterFew = 'פרקים';
+  readonly chapterMany = 'פרקים';
 }

@@ -101,4 +101,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly offlineVersions = 'Nessuna connessione: sono mostrate le versioni presenti su questo dispositivo.';
+  readonly firstRunDownload =
+    'Scaricamento della tua versione della Bibbia. Finché non è pronta, leggi il testo incluso.';
+  readonly sheetHandle = 'Cambia l’altezza del pannello';
+  readonly cancelDownload = 'Annulla il download';
+  readonly chapterOne = 'capitolo';
+  readonly chapterTwo = 'capitoli';
+  readonly chapterFew = 'capitoli';
+  readonly chapterMany = 'capitoli';
 }

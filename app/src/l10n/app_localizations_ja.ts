@@ -102,4 +102,12 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly newTestament = '新約聖書';
   readonly alphabetical = '五十音順';
   readonly genericError = '問題が発生しました。もう一度お試しください。';
+  readonly offlineVersions = '接続がありません。この端末にある訳を表示しています。';
+  readonly firstRunDownload = '聖書の訳をダウンロードしています。完了するまでは内蔵の本文を表示しています。';
+  readonly sheetHandle = 'パネルの高さを変更';
+  readonly cancelDownload = 'ダウンロードをキャンセル';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }

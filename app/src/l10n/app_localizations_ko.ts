@@ -101,4 +101,12 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly newTestament = '신약';
   readonly alphabetical = '가나다순';
   readonly genericError = '문제가 발생했습니다. 다시 시도해 주세요.';
+  readonly offlineVersions = '연결되지 않았습니다. 이 기기에 있는 번역본을 표시합니다.';
+  readonly firstRunDownload = '성경 번역본을 내려받는 중입니다. 준비될 때까지 내장된 본문을 읽습니다.';
+  readonly sheetHandle = '패널 높이 변경';
+  readonly cancelDownload = '다운로드 취소';
+  readonly chapterOne = '장';
+  readonly chapterTwo = '장';
+  readonly chapterFew = '장';
+  readonly chapterMany = '장';
 }

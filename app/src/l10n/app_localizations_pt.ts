@@ -102,4 +102,12 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly newTestament = 'Novo Testamento';
   readonly alphabetical = 'De A a Z';
   readonly genericError = 'Algo deu errado. Tente de novo.';
+  readonly offlineVersions = 'Sem conexão: mostrando as versões deste dispositivo.';
+  readonly firstRunDownload = 'Baixando sua versão da Bíblia. Até ficar pronta, você lê o texto incluído.';
+  readonly sheetHandle = 'Alterar a altura do painel';
+  readonly cancelDownload = 'Cancelar download';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

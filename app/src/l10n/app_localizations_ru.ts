@@ -102,4 +102,13 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly newTestament = 'Новый Завет';
   readonly alphabetical = 'От А до Я';
   readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+  readonly offlineVersions = 'Нет подключения: показаны переводы, сохранённые на этом устройстве.';
+  readonly firstRunDownload =
+    'Загружается ваш перевод Библии. Пока он не готов, вы читаете встроенный текст.';
+  readonly sheetHandle = 'Изменить высоту панели';
+  readonly cancelDownload = 'Отменить загрузку';
+  readonly chapterOne = 'гл.';
+  readonly chapterTwo = 'гл.';
+  readonly chapterFew = 'гл.';
+  readonly chapterMany = 'гл.';
 }

@@ -102,4 +102,13 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly newTestament = 'Новий Завіт';
   readonly alphabetical = 'Від А до Я';
   readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+  readonly offlineVersions = 'Немає з’єднання: показано переклади, збережені на цьому пристрої.';
+  readonly firstRunDownload =
+    'Завантажується ваш переклад Біблії. Поки він не готовий, ви читаєте вбудований текст.';
+  readonly sheetHandle = 'Змінити висоту панелі';
+  readonly cancelDownload = 'Скасувати завантаження';
+  readonly chapterOne = 'розд.';
+  readonly chapterTwo = 'розд.';
+  readonly chapterFew = 'розд.';
+  readonly chapterMany = 'розд.';
 }

@@ -102,4 +102,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly offlineVersions = 'Không có kết nối: đang hiển thị các bản dịch trên thiết bị này.';
+  readonly firstRunDownload = 'Đang tải bản Kinh Thánh của bạn. Trong lúc chờ, bạn đang đọc văn bản có sẵn.';
+  readonly sheetHandle = 'Thay đổi chiều cao của bảng';
+  readonly cancelDownload = 'Hủy tải xuống';
+  readonly chapterOne = 'chương';
+  readonly chapterTwo = 'chương';
+  readonly chapterFew = 'chương';
+  readonly chapterMany = 'chương';
 }

@@ -101,4 +101,12 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly newTestament = '新约';
   readonly alphabetical = '按字母排序';
   readonly genericError = '出了点问题，请重试。';
+  readonly offlineVersions = '无网络连接：显示本设备上的译本。';
+  readonly firstRunDownload = '正在下载您的圣经译本。下载完成前，您阅读的是内置文本。';
+  readonly sheetHandle = '调整面板高度';
+  readonly cancelDownload = '取消下载';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }

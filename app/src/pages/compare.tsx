@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
+import { deviceInfo } from '../platform/device/index.ts';
 import { HtmlView } from '../platform/html/HtmlView.tsx';
 import './compare.css';
 import { useScreenContext } from '../views/context.tsx';
@@ -22,6 +23,8 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
 
   useEffect(() => {
     void state.load();
+    // Offline, the rows come from the device; when the connection is back they load afresh.
+    return deviceInfo().onOnline(() => void state.load());
   }, [state]);
 
   return (
@@ -32,6 +35,11 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
           {state.heading}
         </p>
       </header>
+      {state.loaded && state.offline && (
+        <p className="compare-offline" role="status">
+          {l10n.offlineVersions}
+        </p>
+      )}
       <IonContent className="compare-body">
         {!state.loaded ? (
           <div className="compare-center">
