@@ -43,6 +43,12 @@ export function ChapterView(args: ChapterViewArgs) {
     navigator.configurePage(page.key, { closeResult: () => state.versionChanged ?? undefined });
   }, [navigator, page.key, state]);
 
+  // A reload reopens the chapter on screen, not the one the view was opened on.
+  const { book, chapter, bookId } = state;
+  useEffect(() => {
+    navigator.keepArgs(page.key, { book, chapter, bookId });
+  }, [navigator, page.key, book, chapter, bookId]);
+
   // Back on top: another chapter view may have re-created the streams meanwhile.
   useEffect(() => {
     if (page.isTop && !wasTop.current) {
