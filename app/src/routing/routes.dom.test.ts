@@ -53,7 +53,8 @@ describe('the route table', () => {
       const screen = await route.load?.();
       expect(typeof screen?.default).toBe('function');
     },
-    20000,
+    // The first load transforms the screen's whole module graph (Ionic included): slow on a loaded machine.
+    120_000,
   );
 
   it('lists the screens not yet available', () => {

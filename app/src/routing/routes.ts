@@ -1,7 +1,7 @@
 import type { ChapterViewArgs } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
-import type { NewsArgs } from '../news.state.ts';
 import type { StudyModel } from '../models/study.ts';
+import type { NewsArgs } from '../news.state.ts';
 
 /**
  * A screen module as the route table loads it: its default export draws the screen from its arguments.
