@@ -8,7 +8,13 @@ import { SettingsPage } from './pages/settings.ts';
 const env = journey();
 
 /** Highlights one verse from the book list, then goes back to the home screen. */
-async function highlight(reading: ReadingPages, testament: 0 | 1, slug: string, chapter: number, verse: number) {
+async function highlight(
+  reading: ReadingPages,
+  testament: 0 | 1,
+  slug: string,
+  chapter: number,
+  verse: number,
+) {
   await reading.openFromBookList(testament, slug, chapter);
   await reading.tapVerse(verse);
   await reading.tapSwatch(2);
@@ -43,7 +49,9 @@ describe('the bookmarks screen', () => {
     expect(shared).toMatch(/^John 3:16\nFor God so loved the world/);
 
     await bookmarks.swipeAndPress('John - 3:16', 'delete');
-    await expect.poll(() => bookmarks.titles(), { timeout: 30_000 }).toEqual(['Genesis - 1:1', 'Psalms - 23:1']);
+    await expect
+      .poll(() => bookmarks.titles(), { timeout: 30_000 })
+      .toEqual(['Genesis - 1:1', 'Psalms - 23:1']);
     expect(await page.locator('ion-alert').count()).toBe(0);
 
     await bookmarks.open('Psalms - 23:1');
@@ -83,7 +91,11 @@ describe('the bookmarks screen', () => {
     ['ar-EG', 'dark'],
   ] as const) {
     it(`passes an accessibility scan in ${locale}, ${colorScheme}; its actions are reachable by keyboard`, async () => {
-      const { context, page } = await env.openHome({ locale, colorScheme, permissions: ['screen-wake-lock'] });
+      const { context, page } = await env.openHome({
+        locale,
+        colorScheme,
+        permissions: ['screen-wake-lock'],
+      });
       const reading = new ReadingPages(page);
       await highlight(reading, 1, 'jhn', 3, 16);
       const settings = new SettingsPage(page);

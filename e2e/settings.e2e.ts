@@ -7,9 +7,11 @@ import { ShellPage } from './pages/shell.ts';
 
 const env = journey();
 
-const verseFontSize = (reading: ReadingPages, verse: number) =>
+const verseFontSize = (reading: ReadingPages, chapter: number, verse: number) =>
   reading.page
-    .locator(`.navigator-page:not([hidden]) .verse-row[data-verse="${verse}"] .verse-text`)
+    .locator(
+      `.navigator-page:not([hidden]) .chapter-page[data-page="${chapter}"] .verse-row[data-verse="${verse}"] .verse-text`,
+    )
     .evaluate((el) => getComputedStyle(el).fontSize);
 
 describe('the settings', () => {
@@ -32,7 +34,7 @@ describe('the settings', () => {
     await settings.chooseFontSize('Extra large');
     const reading = new ReadingPages(page);
     await reading.openFromBookList(1, 'jhn', 3);
-    expect(await verseFontSize(reading, 16)).toBe('26px');
+    expect(await verseFontSize(reading, 3, 16)).toBe('26px');
     await context.close();
   });
 
@@ -54,7 +56,9 @@ describe('the settings', () => {
     );
     await settings.openLanguageDialog();
     expect(
-      await page.locator('ion-modal.language-modal .language-dialog-option[aria-current="true"]').textContent(),
+      await page
+        .locator('ion-modal.language-modal .language-dialog-option[aria-current="true"]')
+        .textContent(),
     ).toBe('Hebrew');
     await page.locator('ion-modal.language-modal .language-dialog-option[data-code=""]').click();
     await shell.waitForLanguage('en');

@@ -14,13 +14,14 @@ import { configureMemoryPlatform } from './platform/memory.ts';
 import type { PreferenceValue } from './platform/preferences/index.ts';
 import { type SqliteService, setSqliteService } from './platform/sqlite/index.ts';
 import { createMemorySqliteService } from './platform/sqlite/memory.ts';
+import { AppNavigator, type OpenedPage } from './routing/navigator.ts';
 import { smallBible, versionDatabase } from './test/bibleFixture.ts';
 import { RecordingOverlays } from './views/overlays.ts';
 
 let services: ReturnType<typeof configureMemoryPlatform>;
 let sqlite: SqliteService;
 let overlays: RecordingOverlays;
-let opened: { book: Book; chapter: number; verse: number }[];
+let navigator: AppNavigator;
 
 function platform(preferences: Record<string, PreferenceValue> = {}) {
   services = configureMemoryPlatform({ locales: ['en-US'], preferences });
@@ -36,9 +37,9 @@ function platform(preferences: Record<string, PreferenceValue> = {}) {
 
 function screen() {
   overlays = new RecordingOverlays();
-  opened = [];
+  navigator = new AppNavigator({ build: () => null, name: '/settings/bookmarks' });
   const en = lookupAppLocalizations('en');
-  return new BookmarksState({ l10n: () => en, overlays, openChapter: (args) => opened.push(args) });
+  return new BookmarksState({ l10n: () => en, overlays, navigator });
 }
 
 const mark = (book_id: number, chapter: number, verse_id: number, verse_text = `${book_id}:${verse_id}`) =>
@@ -68,9 +69,14 @@ describe('the bookmarks list', () => {
     expect(titles(state)).toEqual(['Genesis - 1:1', 'John - 3:16', '#2 - 20:3', 'Psalms - 23:1']);
     expect(state.fontSize).toBe(16);
 
-    state.open(state.rows![1]!);
-    state.open(state.rows![2]!);
-    expect(opened.map(({ book, chapter, verse }) => [book.name, chapter, verse])).toEqual([['John', 3, 0]]);
+    void state.open(state.rows![1]!);
+    void state.open(state.rows![2]!);
+    const opened = navigator.entries.slice(1).map((entry) => {
+      const page = entry.build() as OpenedPage;
+      const { book, chapter, verse } = page.args as { book: Book; chapter: number; verse: number };
+      return [entry.name, book.name, chapter, verse];
+    });
+    expect(opened).toEqual([['/bible/{book_id}/{chapter}/view', 'John', 3, 0]]);
 
     await state._shareVerse(state.rows![1]!);
     expect(services.share.shared[0]).toMatchObject({

@@ -8,6 +8,8 @@ import type { Bookmark } from './models/bookmark.ts';
 import { ShareHub } from './models/share.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
+import type { AppNavigator } from './routing/navigator.ts';
+import { routes } from './routing/routes.ts';
 import type { Overlays } from './views/overlays.ts';
 
 /** A highlight with its book in the active version; null when that version lacks the book. */
@@ -19,8 +21,7 @@ export interface BookmarkRow {
 export interface BookmarksDependencies {
   l10n: () => AppLocalizations;
   overlays: Overlays;
-  /** Opens the chapter view on the row's chapter, at its top. */
-  openChapter: (args: { book: Book; chapter: number; verse: number }) => void;
+  navigator: AppNavigator;
 }
 
 /** The bookmarks screen: every highlight in the store's order, with share, delete and open. */
@@ -28,6 +29,8 @@ export class BookmarksState extends Redrawable {
   /** null until the first load arrives. */
   rows: BookmarkRow[] | null = null;
   fontSize = DEFAULT_FONT_SIZE;
+  /** A version made active from a chapter opened here; handed back when the screen closes. */
+  versionChanged: string | undefined;
   private loadRequest = 0;
 
   constructor(private readonly deps: BookmarksDependencies) {
@@ -66,10 +69,18 @@ export class BookmarksState extends Redrawable {
     return `${book ? book.name : `#${bookmark.book_id}`} - ${bookmark.chapter}:${bookmark.verse_id}`;
   }
 
-  /** A tap on a row: the chapter, at its top. Rows without a book in this version have none to open. */
-  open(row: BookmarkRow): void {
+  /**
+   * A tap on a row: the chapter, at its top. Rows without a book in this version have none to open. The
+   * list is read again on return (by the view), so a version chosen there renames the books here.
+   */
+  async open(row: BookmarkRow): Promise<void> {
     if (!row.book) return;
-    this.deps.openChapter({ book: row.book, chapter: row.bookmark.chapter, verse: 0 });
+    const changed = await this.deps.navigator.open(routes.chapterView, {
+      book: row.book,
+      chapter: row.bookmark.chapter,
+      verse: 0,
+    });
+    if (changed) this.versionChanged = changed;
   }
 
   async _shareVerse(row: BookmarkRow): Promise<void> {

@@ -13,15 +13,10 @@ import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore }
 import { type BookmarkRow, BookmarksState } from './bookmarks.state.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
-import { registerScreen, screen } from './routing/screens.ts';
 import './theme/bookmarks.css';
 import { ColorsTheme, StyleType } from './theme/theme.ts';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
-
-registerScreen('bookmarks', () => () => <Bookmarks />);
-
-export const CHAPTER_VIEW_ROUTE = '/bible/{book_id}/{chapter}/view';
 
 /** Every highlight, in the order they were made; a row opens its chapter, shares or deletes. */
 export function Bookmarks() {
@@ -35,14 +30,14 @@ export function Bookmarks() {
       new BookmarksState({
         l10n: () => l10nRef.current,
         overlays: context.overlays,
-        openChapter: (args) => {
-          const chapter = screen('chapterView')?.(args);
-          if (chapter) void navigator.push(chapter, { name: CHAPTER_VIEW_ROUTE });
-        },
+        navigator,
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
+  useEffect(() => {
+    navigator.configurePage(page.key, { closeResult: () => state.versionChanged });
+  }, [navigator, page.key, state]);
   // Read again whenever the list comes on top: highlights may have changed in the chapter view.
   useEffect(() => {
     if (page.isTop) state.load().catch((error: unknown) => log.debug('Error: ', error));
@@ -51,7 +46,7 @@ export function Bookmarks() {
   const rows = state.rows;
   return (
     <IonPage className="bookmarks">
-      <PageHeader title={l10n.settsFavorites} />
+      <PageHeader title={l10n.settsFavorites} onBack={() => navigator.pop(state.versionChanged)} />
       <IonContent>
         {rows === null ? (
           <div className="bookmarks-center">
@@ -94,7 +89,7 @@ function BookmarkRowView({ state, row }: { state: BookmarksState; row: BookmarkR
             type="button"
             className="bookmark-open"
             disabled={!row.book}
-            onClick={() => state.open(row)}
+            onClick={() => void state.open(row).catch(fail)}
           >
             <span className="bookmark-title" style={size}>
               {title}
@@ -141,3 +136,5 @@ function BookmarkRowView({ state, row }: { state: BookmarksState; row: BookmarkR
     </li>
   );
 }
+
+export default Bookmarks;

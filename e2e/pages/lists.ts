@@ -67,7 +67,9 @@ export class NotesPages {
   constructor(readonly page: Page) {}
 
   async waitForList() {
-    await this.page.waitForSelector(`${top} .notes-screen .bookmarks-list, ${top} .notes-screen .notes-empty`);
+    await this.page.waitForSelector(
+      `${top} .notes-screen .bookmarks-list, ${top} .notes-screen .notes-empty`,
+    );
   }
 
   rows() {

@@ -2,13 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NoteViewModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
-import { registerScreen } from '../routing/screens.ts';
 import { ButtonThemes, ColorsTheme, LabelTheme } from '../theme/theme.ts';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';
 import { NoteEditScreenState } from './note_edit_screen.state.ts';
-
-registerScreen('noteEdit', ({ row }) => () => <NoteEditScreen row={row} />);
 
 /** Edits one note's text; closes with true once the note was saved or deleted. */
 export function NoteEditScreen({ row }: { row: NoteViewModel }) {
@@ -75,3 +72,5 @@ export function NoteEditScreen({ row }: { row: NoteViewModel }) {
     </IonPage>
   );
 }
+
+export default NoteEditScreen;

@@ -11,6 +11,7 @@ import { setLogger, silentLogger } from '../platform/log.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
+import { AppNavigator, type OpenedPage } from '../routing/navigator.ts';
 import { smallBible, versionDatabase } from '../test/bibleFixture.ts';
 import { connectDevice, seededServer } from '../test/cloudFixture.ts';
 import { RecordingOverlays } from '../views/overlays.ts';
@@ -21,8 +22,7 @@ const en = lookupAppLocalizations('en');
 let server: TestServer;
 let overlays: RecordingOverlays;
 let uid: string;
-let editorAnswers: (boolean | undefined)[];
-let edited: NoteViewModel[];
+let navigator: AppNavigator;
 
 beforeAll(async () => {
   server = await seededServer();
@@ -45,8 +45,7 @@ beforeEach(async () => {
   const cloud = connectDevice(server.base, files);
   uid = (await cloud.auth.signInAnonymously()).uid;
   overlays = new RecordingOverlays();
-  editorAnswers = [];
-  edited = [];
+  navigator = new AppNavigator({ build: () => null, name: '/settings/notes' });
 });
 
 /** Answers the dialogs in order with the given button values. */
@@ -58,10 +57,7 @@ function list() {
   return new NotesScreenState({
     l10n: () => en,
     overlays,
-    openEditor: async (row) => {
-      edited.push(row);
-      return editorAnswers.shift();
-    },
+    navigator,
   });
 }
 
@@ -141,12 +137,17 @@ describe('the notes list', () => {
     await addNote({ reference: 'jhn3:16' });
     const state = await loaded();
     const first = state.rows!;
-    editorAnswers = [false, true];
-    await state.noteItemTapped(first[0]!);
+    const editing = state.noteItemTapped(first[0]!);
+    const page = navigator.top!;
+    expect(page.name).toBe('route/edit');
+    expect((page.build() as OpenedPage).args).toEqual({ row: first[0] });
+    navigator.pop(false);
+    await editing;
     expect(state.rows).toBe(first);
-    await state.noteItemTapped(first[0]!);
+    const saving = state.noteItemTapped(first[0]!);
+    navigator.pop(true);
+    await saving;
     expect(state.rows).not.toBe(first);
-    expect(edited).toHaveLength(2);
   });
 });
 

@@ -6,6 +6,8 @@ import type { Book } from '../models/book.ts';
 import { NoteViewModel } from '../models/note.ts';
 import { VerseReference } from '../models/versedata.ts';
 import { log } from '../platform/log.ts';
+import type { AppNavigator } from '../routing/navigator.ts';
+import { routes } from '../routing/routes.ts';
 import { Dialogs } from '../views/dialogs.ts';
 import type { Overlays } from '../views/overlays.ts';
 
@@ -48,8 +50,7 @@ export async function deleteNoteDocument(deps: NoteDialogDependencies, id: strin
 }
 
 export interface NotesScreenDependencies extends NoteDialogDependencies {
-  /** Opens the editor on a row; resolves true when a change was saved there. */
-  openEditor: (row: NoteViewModel) => Promise<boolean | undefined>;
+  navigator: AppNavigator;
 }
 
 /** The notes list: every note of the user, read afresh at each load. */
@@ -100,7 +101,7 @@ export class NotesScreenState extends Redrawable {
 
   /** A tap on a row: the editor; a saved change reloads the list. */
   async noteItemTapped(row: NoteViewModel): Promise<void> {
-    const changed = await this.deps.openEditor(row);
+    const changed = await this.deps.navigator.open(routes.noteEdit, { row });
     if (changed === true) await this.load();
   }
 

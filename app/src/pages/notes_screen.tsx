@@ -12,15 +12,10 @@ import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NoteViewModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
-import { registerScreen, screen } from '../routing/screens.ts';
 import '../theme/bookmarks.css';
 import { useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';
 import { NotesScreenState } from './notes_screen.state.ts';
-
-registerScreen('notes', () => () => <NotesScreen />);
-
-export const NOTE_EDIT_ROUTE = 'route/edit';
 
 /** Every note of the user; a row opens the editor, its swipe deletes after asking. */
 export function NotesScreen() {
@@ -33,10 +28,7 @@ export function NotesScreen() {
       new NotesScreenState({
         l10n: () => l10nRef.current,
         overlays: context.overlays,
-        openEditor: async (row) => {
-          const editor = screen('noteEdit')?.({ row });
-          return editor ? navigator.push<boolean>(editor, { name: NOTE_EDIT_ROUTE }) : undefined;
-        },
+        navigator,
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -113,3 +105,5 @@ function NoteRow({ state, row }: { state: NotesScreenState; row: NoteViewModel }
     </li>
   );
 }
+
+export default NotesScreen;

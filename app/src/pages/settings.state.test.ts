@@ -12,13 +12,14 @@ import type { PreferenceValue } from '../platform/preferences/index.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
+import { AppNavigator } from '../routing/navigator.ts';
 import { RecordingOverlays } from '../views/overlays.ts';
 import { FontSizeDialogState, LANGUAGE_OPTIONS, languageRows } from '../views/settings_dialogs.state.ts';
 import { type SettingsDialogs, SettingsState } from './settings.state.ts';
 
 let services: ReturnType<typeof configureMemoryPlatform>;
 let overlays: RecordingOverlays;
-let opened: string[];
+let navigator: AppNavigator;
 let locales: (string | null)[];
 
 function platform(options: { preferences?: Record<string, PreferenceValue>; review?: boolean } = {}) {
@@ -38,7 +39,7 @@ function platform(options: { preferences?: Record<string, PreferenceValue>; revi
 
 function settings(language = 'en', dialogs: Partial<SettingsDialogs> = {}) {
   overlays = new RecordingOverlays();
-  opened = [];
+  navigator = new AppNavigator({ build: () => null, name: '/home' });
   locales = [];
   const l10n = lookupAppLocalizations(language);
   const state = new SettingsState({
@@ -49,11 +50,10 @@ function settings(language = 'en', dialogs: Partial<SettingsDialogs> = {}) {
       language: async () => undefined,
       ...dialogs,
     },
-    open: async (route) => {
-      opened.push(route);
-      return undefined;
+    navigator,
+    setLocale: (code) => {
+      locales.push(code);
     },
-    setLocale: (code) => locales.push(code),
     review: services.review,
     analytics: services.analytics,
   });
@@ -282,8 +282,13 @@ describe('the actions', () => {
   it('opens the versions, bookmarks and notes pages by their route names', async () => {
     const state = settings();
     state.didChangeDependencies();
+    const opened: string[] = [];
     for (const action of ['language', 'listBookmarks', 'notes', 'bibleVersion', 'appVersion']) {
-      await state.tap(state.items.find((item) => item.action === action)!);
+      void state.tap(state.items.find((item) => item.action === action)!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const top = navigator.top?.name;
+      if (top !== '/home') opened.push(top ?? '');
+      navigator.pop();
     }
     expect(opened).toEqual(['/settings/versions', '/settings/bookmarks', '/settings/notes']);
   });

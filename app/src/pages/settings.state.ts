@@ -13,6 +13,8 @@ import { log } from '../platform/log.ts';
 import { readAppManifest } from '../platform/manifest/index.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import type { StoreReview } from '../platform/review/index.ts';
+import type { AppNavigator } from '../routing/navigator.ts';
+import { type Route, routes } from '../routing/routes.ts';
 import { Dialogs } from '../views/dialogs.ts';
 import type { Overlays } from '../views/overlays.ts';
 import {
@@ -51,8 +53,8 @@ export type SettingIcon =
   | 'phone'
   | 'cloudUpload';
 
-/** The pages the settings open. */
-export type SettingsRoute = '/settings/versions' | '/settings/bookmarks' | '/settings/notes' | (string & {});
+/** A page an item opens: one that takes no arguments. */
+export type SettingsRoute = Route<Record<string, never>, unknown>;
 
 /**
  * One entry of the settings list. Texts are localization keys, so the list is rebuilt in a new language;
@@ -225,10 +227,9 @@ export interface SettingsDependencies {
   l10n: () => AppLocalizations;
   overlays: Overlays;
   dialogs: SettingsDialogs;
-  /** Opens a page through the route table; resolves with what it closes with. */
-  open: (route: SettingsRoute) => Promise<unknown>;
-  /** The shell's language switch: a code, or null to follow the device again. */
-  setLocale: (code: string | null) => void;
+  navigator: AppNavigator;
+  /** The shell's language switch: a code, or null to follow the device again; resolves once it turned. */
+  setLocale: (code: string | null) => Promise<void> | void;
   review: StoreReview;
   analytics: Analytics;
 }
@@ -350,8 +351,8 @@ export class SettingsState extends Redrawable {
   }
 
   async navigateToBibleVersions(): Promise<void> {
-    await this.deps.open('/settings/versions');
-    void this.loadSubtitles();
+    const chosen = await this.deps.navigator.open(routes.versions, {});
+    if (chosen !== undefined) void this.loadSubtitles();
   }
 
   async navigateToLanguage(): Promise<void> {
@@ -359,7 +360,7 @@ export class SettingsState extends Redrawable {
     const code = await this.deps.dialogs.language({ current, options: LANGUAGE_OPTIONS });
     if (code === undefined || this.disposed) return;
     await this.saveAppLanguageCode(code);
-    this.deps.setLocale(code === '' ? null : code);
+    await this.deps.setLocale(code === '' ? null : code);
     void this.loadSubtitles();
   }
 
@@ -413,16 +414,16 @@ export class SettingsState extends Redrawable {
   }
 
   navigateToBookmarks(): Promise<unknown> {
-    return this.deps.open('/settings/bookmarks');
+    return this.openRoute(routes.bookmarks);
   }
 
   navigateToNotes(): Promise<unknown> {
-    return this.deps.open('/settings/notes');
+    return this.openRoute(routes.notes);
   }
 
-  /** Opens any page of the route table; for items that bring their own screen. */
+  /** Opens a page of the route table that takes no arguments; for items that bring their own screen. */
   openRoute(route: SettingsRoute): Promise<unknown> {
-    return this.deps.open(route);
+    return this.deps.navigator.open(route, {});
   }
 
   async rateApp(): Promise<void> {

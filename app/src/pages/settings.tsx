@@ -18,11 +18,7 @@ import { BibleApp } from '../app.tsx';
 import { analytics } from '../platform/analytics/index.ts';
 import { log } from '../platform/log.ts';
 import { storeReview } from '../platform/review/index.ts';
-import { openRoute } from '../routing/screens.ts';
 import '../theme/settings.css';
-import '../bookmarks.tsx';
-import './notes_screen.tsx';
-import './note_edit_screen.tsx';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ModalDialog, usePromisedDialog } from '../views/ModalDialog.tsx';
 import type { FontSizeDialogArgs, LanguageDialogArgs } from '../views/settings_dialogs.state.ts';
@@ -45,7 +41,7 @@ const icons: Record<SettingIcon, string> = {
 };
 
 /** The settings tab: grouped items, each opening a screen or a dialog, or running an action. */
-export function Settings() {
+export function Settings({ active = true }: { active?: boolean }) {
   const context = useScreenContext();
   const { l10n, navigator } = context;
   const page = usePageInfo();
@@ -59,7 +55,7 @@ export function Settings() {
         l10n: () => l10nRef.current,
         overlays: context.overlays,
         dialogs: { fontSize: fontDialog.open, language: languageDialog.open },
-        open: (route) => openRoute(navigator, route),
+        navigator,
         setLocale: (code) => BibleApp.of()?.setLocale(code),
         review: storeReview(),
         analytics: analytics(),
@@ -74,11 +70,12 @@ export function Settings() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the items are rebuilt in a new language
   useEffect(() => state.didChangeDependencies(), [state, context.locale]);
   // Back from a page the settings opened: its subtitles may have changed there.
-  const wasTop = useRef(page.isTop);
+  const wasShown = useRef(active && page.isTop);
   useEffect(() => {
-    if (page.isTop && !wasTop.current) void state.loadSubtitles();
-    wasTop.current = page.isTop;
-  }, [page.isTop, state]);
+    const shown = active && page.isTop;
+    if (shown && !wasShown.current) void state.loadSubtitles();
+    wasShown.current = shown;
+  }, [active, page.isTop, state]);
 
   const font = fontDialog.current;
   const language = languageDialog.current;
@@ -147,3 +144,5 @@ function SettingRow({ state, item }: { state: SettingsState; item: SettingItem }
     </IonItem>
   );
 }
+
+export default Settings;

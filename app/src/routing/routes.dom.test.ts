@@ -28,10 +28,6 @@ const notYetAvailable = [
   '/search',
   '/study',
   '/study/{theme_id}/{study_id}/detail',
-  '/settings',
-  '/settings/bookmarks',
-  '/settings/notes',
-  'route/edit',
 ];
 
 describe('the route table', () => {
