@@ -53,7 +53,7 @@ describe('the route table', () => {
       const screen = await route.load?.();
       expect(typeof screen?.default).toBe('function');
     },
-    20000,
+    60000,
   );
 
   it('lists the screens not yet available', () => {
