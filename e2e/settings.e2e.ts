@@ -31,8 +31,15 @@ describe('the settings', () => {
     await page.locator('ion-modal.font-size-modal .settings-dialog-button').first().click();
     await page.waitForSelector('ion-modal.font-size-modal', { state: 'hidden' });
 
-    await settings.chooseFontSize('Extra large');
     const reading = new ReadingPages(page);
+    await reading.openFromBookList(1, 'jhn', 3);
+    expect(await verseFontSize(reading, 3, 16)).toBe('16px');
+    await reading.back();
+    await page.waitForSelector('.navigator-page:not([hidden]) .chapter-cell');
+    await reading.back();
+
+    await settings.open();
+    await settings.chooseFontSize('Extra large');
     await reading.openFromBookList(1, 'jhn', 3);
     expect(await verseFontSize(reading, 3, 16)).toBe('26px');
     await context.close();
@@ -51,6 +58,8 @@ describe('the settings', () => {
     expect(await shell.language()).toEqual({ lang: 'he', dir: 'rtl' });
     await expect.poll(() => settings.subtitle('appLanguage'), { timeout: 30_000 }).toBe('Hebrew');
     expect(await settings.headings()).not.toContain('VERSION');
+    // The rest of the app turned too: the tab bar speaks Hebrew.
+    expect(await page.locator('.home .bottom-bar-item[data-tab="settings"]').textContent()).toBe('הגדרות');
     expect(await page.evaluate(() => (window as unknown as { __notReloaded?: boolean }).__notReloaded)).toBe(
       true,
     );
