@@ -36,7 +36,11 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
 }
 
 function isApiAnswer(request: FastifyRequest): boolean {
-  return request.url.startsWith('/v1/') && !request.url.startsWith('/v1/files/');
+  return (
+    request.url.startsWith('/v1/') &&
+    !request.url.startsWith('/v1/files/') &&
+    !request.url.startsWith('/v1/content/')
+  );
 }
 
 /**

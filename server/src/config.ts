@@ -88,6 +88,11 @@ export interface ServerConfig {
   limits: ServerLimits;
   /** A PostgreSQL address (`postgres://…`): the store is that database instead of SQLite in the data directory. */
   databaseUrl?: string;
+  /**
+   * Where the app fetches version files by their content (`<base>/v1/content/sha256/<hex>`): a CDN or
+   * caching proxy in front of this server. Unset: the app fetches them from this server.
+   */
+  filesBaseUrl?: string;
   /** Where a fresh data directory is seeded from (`versions/` and `seed/`); null: no seeding. */
   seedDir?: string | null;
   /** VAPID subject: a mailto: or https: contact for push services. */
@@ -112,8 +117,22 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const databaseUrl = env.ARDAVEL_DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('ARDAVEL_DATABASE_URL must be a postgres:// address');
+  const filesBaseUrl = env.ARDAVEL_FILES_BASE_URL || undefined;
+  if (filesBaseUrl !== undefined) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(filesBaseUrl);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash || parsed.username)
+      throw new Error(
+        'ARDAVEL_FILES_BASE_URL must be an http:// or https:// address without query or credentials',
+      );
+  }
   return {
     databaseUrl,
+    filesBaseUrl: filesBaseUrl?.replace(/\/+$/, ''),
     port,
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.ARDAVEL_DATA_DIR ?? path.join(repoRoot, '.ardavel-data')),

@@ -129,6 +129,7 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
         store.limiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
       ),
       documents: new DocumentService(docs, clock, undefined, {
+        filesBaseUrl: config.filesBaseUrl,
         maxNoteBytes: limits.maxNoteBytes,
         notesPerAccount: limits.notesPerAccount,
         writes: store.limiter(limits.noteWritesPerAccount, limits.noteWriteWindowMs, clock, 'note changes'),

@@ -389,6 +389,14 @@ class PostgresFileRepository implements FileRepository {
   async list(): Promise<FileRecord[]> {
     return (await this.db.query<FileRow>('SELECT * FROM files ORDER BY path')).rows.map(fileFromRow);
   }
+
+  async findBySha256(sha256: string): Promise<FileRecord | undefined> {
+    const result = await this.db.query<FileRow>(
+      'SELECT * FROM files WHERE sha256 = $1 ORDER BY path LIMIT 1',
+      [sha256],
+    );
+    return result.rows[0] ? fileFromRow(result.rows[0]) : undefined;
+  }
 }
 
 class PostgresConfigRepository implements ConfigRepository {

@@ -23,6 +23,12 @@ declare module 'fastify' {
  * The app's pages and workers: only this server's own scripts, never inline ones; WebAssembly for
  * SQLite; inline styles because the UI toolkit sets them; no remote resources; never framed.
  */
+export function appPolicy(filesBaseUrl?: string): string {
+  // A files host, when there is one, is the one other place the app may fetch from.
+  const files = filesBaseUrl ? ` ${new URL(filesBaseUrl).origin}` : '';
+  return APP_POLICY.replace("connect-src 'self' data:", `connect-src 'self' data:${files}`);
+}
+
 export const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -40,6 +46,7 @@ export const APP_POLICY = [
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = await openContext(config);
+  const policy = appPolicy(config.filesBaseUrl);
   const limits = config.limits;
   // No logger: request logs would carry tokens, push endpoints and headers.
   const app = Fastify({
@@ -87,9 +94,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith('/v1/')) {
-      if (!request.url.startsWith('/v1/files/')) reply.header('Cache-Control', 'no-store');
+      const file = request.url.startsWith('/v1/files/') || request.url.startsWith('/v1/content/');
+      // A refusal is never kept by a cache, whatever it was asked for.
+      if (!file || reply.statusCode >= 400) reply.header('Cache-Control', 'no-store');
     } else {
-      reply.header('Content-Security-Policy', APP_POLICY);
+      reply.header('Content-Security-Policy', policy);
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }

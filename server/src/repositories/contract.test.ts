@@ -256,6 +256,8 @@ for (const engine of engines) {
       await store.files.put(record('kjv.db', 11, true));
       expect(await store.files.get('kjv.db')).toEqual(record('kjv.db', 11, true));
       expect(await store.files.get('nope.db')).toBeUndefined();
+      expect(await store.files.findBySha256(record('x', 11).sha256)).toEqual(record('kjv.db', 11, true));
+      expect(await store.files.findBySha256(record('x', 10).sha256)).toBeUndefined();
       expect((await store.files.list()).map((r) => [r.path, r.size])).toEqual([
         ['es/rv.db', 5_000_000_000],
         ['kjv.db', 11],

@@ -36,12 +36,15 @@ export interface FileRepository {
   put(record: FileRecord): Promise<void>;
   /** Every record, by path. */
   list(): Promise<FileRecord[]>;
+  /** A file holding exactly these bytes (the first by path when several do). */
+  findBySha256(sha256: string): Promise<FileRecord | undefined>;
 }
 
 export class SqliteFileRepository implements FileRepository {
   private readonly getStmt;
   private readonly putStmt;
   private readonly listStmt;
+  private readonly bySha256Stmt;
 
   constructor(db: Db) {
     this.getStmt = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
@@ -51,6 +54,9 @@ export class SqliteFileRepository implements FileRepository {
          content_type = excluded.content_type, public = excluded.public, updated_at = excluded.updated_at`,
     );
     this.listStmt = db.prepare<[], FileRow>('SELECT * FROM files ORDER BY path');
+    this.bySha256Stmt = db.prepare<[string], FileRow>(
+      'SELECT * FROM files WHERE sha256 = ? ORDER BY path LIMIT 1',
+    );
   }
 
   async get(path: string): Promise<FileRecord | undefined> {
@@ -67,6 +73,11 @@ export class SqliteFileRepository implements FileRepository {
       record.public ? 1 : 0,
       record.updatedAt,
     );
+  }
+
+  async findBySha256(sha256: string): Promise<FileRecord | undefined> {
+    const row = this.bySha256Stmt.get(sha256);
+    return row ? fromRow(row) : undefined;
   }
 
   async list(): Promise<FileRecord[]> {

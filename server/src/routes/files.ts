@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isSafeStorePath } from '../../../protocol/index.ts';
 import type { AppContext } from '../context.ts';
 import { InvalidInput, RangeNotSatisfiable } from '../errors.ts';
+import { CONTENT_PREFIX, type OpenedFile } from '../services/files.ts';
 
 const PREFIX = '/v1/files/';
 
@@ -45,13 +46,52 @@ function requestedPath(request: FastifyRequest): string {
   return relative;
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
   // HEAD is handled here: the automatic one would read the whole file just to drop it.
   app.route({ method: ['GET', 'HEAD'], url: '/v1/files/*', exposeHeadRoute: false, handler: serveFile });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `${CONTENT_PREFIX}:sha256`,
+    exposeHeadRoute: false,
+    handler: serveContent,
+  });
+
+  // A files host on another origin: the browser asks before sending Range and If-Range there.
+  app.options(`${CONTENT_PREFIX}:sha256`, async (_request, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'GET, HEAD')
+      .header('Access-Control-Allow-Headers', 'Range, If-Range, If-None-Match')
+      .header('Access-Control-Max-Age', '86400');
+    return reply.send();
+  });
 
   async function serveFile(request: FastifyRequest, reply: FastifyReply) {
     const relative = requestedPath(request);
     const opened = await ctx.files.open(relative, () => ctx.auth.authenticate(request.headers.authorization));
+    return send(request, reply, opened, opened.record.public ? 'public, max-age=3600' : 'private, no-cache');
+  }
+
+  async function serveContent(request: FastifyRequest<{ Params: { sha256: string } }>, reply: FastifyReply) {
+    const opened = await ctx.files.openContent(request.params.sha256);
+    // Browsers on the app's origin, or on another one when a files host serves it, may read it.
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header(
+      'Access-Control-Expose-Headers',
+      'ETag, Content-Length, Content-Range, X-Decoded-Length, X-Decoded-SHA256',
+    );
+    return send(request, reply, opened, IMMUTABLE);
+  }
+
+  async function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    opened: OpenedFile,
+    cacheControl: string,
+  ) {
     const { record } = opened;
     // `?form=gzip` asks for the file's gzip copy as a resource of its own (its own length, ETag and
     // ranges, so a cut transfer resumes); the file's own length and SHA-256 travel beside it for the
@@ -74,7 +114,12 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     } else {
       reply.header('Content-Type', record.contentType);
     }
-    reply.header('Cache-Control', record.public ? 'public, max-age=3600' : 'private, no-cache');
+    // Until the gzip copy is made the file itself answers: a cache must not keep that for ever.
+    const wantedCopy = (request.query as { form?: unknown }).form === 'gzip';
+    reply.header(
+      'Cache-Control',
+      wantedCopy && !copy && cacheControl === IMMUTABLE ? 'public, max-age=60' : cacheControl,
+    );
     // Pictures may be SVG: never let one run script or be taken for another type.
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.header('X-Content-Type-Options', 'nosniff');

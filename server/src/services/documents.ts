@@ -22,14 +22,24 @@ import { isTimestamp } from '../values.ts';
 import type { Caller } from './auth.ts';
 import type { Limiter } from './rateLimiter.ts';
 
-/** What one account may put in the notes collection. */
-export interface NoteLimits {
+/** What one account may put in the notes collection, and how catalogue entries name their files. */
+export interface DocumentOptions {
   /** The largest note document, as stored JSON bytes. */
   maxNoteBytes?: number;
   /** Notes one account may keep. */
   notesPerAccount?: number;
   /** Note writes per account over time. */
   writes?: Limiter;
+  /** Where catalogue entries tell the app to fetch their file by content (a CDN in front of this server). */
+  filesBaseUrl?: string;
+}
+
+/** A catalogue entry as the app reads it: with the full address of its file's content when a files host serves it. */
+function withContentUrl(doc: Doc, base: string | undefined): Doc {
+  const path = doc.data.contentPath;
+  if (base === undefined || typeof path !== 'string' || !/^\/v1\/content\/sha256\/[0-9a-f]{64}$/.test(path))
+    return doc;
+  return { id: doc.id, data: { ...doc.data, contentUrl: `${base}${path}` } };
 }
 
 const READ_ONLY: ReadonlySet<string> = new Set<CollectionName>(['versions', 'missions', 'daily-verse']);
@@ -65,7 +75,7 @@ export class DocumentService {
     private readonly docs: DocumentRepository,
     private readonly clock: Clock,
     private readonly newId: IdGenerator = () => randomId(20),
-    private readonly limits: NoteLimits = {},
+    private readonly limits: DocumentOptions = {},
   ) {}
 
   async query(caller: Caller, name: string, request: QueryRequest): Promise<Doc[]> {
@@ -83,6 +93,7 @@ export class DocumentService {
     });
     if (request.limit === undefined && docs.length > MAX_UNLIMITED_RESULTS)
       throw new ResultTooLarge(MAX_UNLIMITED_RESULTS);
+    if (collection === 'versions') return docs.map((doc) => withContentUrl(doc, this.limits.filesBaseUrl));
     return docs;
   }
 
@@ -92,6 +103,7 @@ export class DocumentService {
     // Someone else's note answers like a missing one: ids of other people's notes reveal nothing.
     if (!data || (collection === 'notes' && data.userUID !== caller.uid))
       throw new NotFound('No such document');
+    if (collection === 'versions') return withContentUrl({ id, data }, this.limits.filesBaseUrl);
     return { id, data };
   }
 

@@ -25,6 +25,10 @@ export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Where a stored file is served by its content: the same bytes under this name for ever. */
+export const CONTENT_PREFIX = '/v1/content/sha256/';
+export const contentPath = (sha256: string) => `${CONTENT_PREFIX}${sha256}`;
+
 export interface OpenedFile {
   record: FileRecord;
   localPath: string;
@@ -80,6 +84,18 @@ export class FileService {
       if (this.blobs.size(record.path) !== record.size) continue;
       await this.copies.make(record, this.blobs.localPath(record.path));
     }
+  }
+
+  /**
+   * A stored file by its SHA-256, for anyone: the bytes never change under this name, so caches may keep
+   * them for ever. The hash is learnt from the catalogue, which only signed-in callers read.
+   */
+  async openContent(sha256: string): Promise<OpenedFile> {
+    const record = /^[0-9a-f]{64}$/.test(sha256) ? await this.files.findBySha256(sha256) : undefined;
+    if (!record) throw new NotFound('No such file');
+    const size = this.blobs.size(record.path);
+    if (size !== record.size) throw new NotFound('No such file');
+    return { record, localPath: this.blobs.localPath(record.path) };
   }
 
   /** A stored file for a caller; `authenticate` runs (and may refuse) only for files that are not public. */

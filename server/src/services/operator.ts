@@ -11,7 +11,7 @@ import { parseDocData } from '../values.ts';
 import type { AnalyticsService } from './analytics.ts';
 import type { ConfigService } from './config.ts';
 import { collectionName } from './documents.ts';
-import type { FileService } from './files.ts';
+import { contentPath, type FileService } from './files.ts';
 import type { PushService, SendReport } from './push.ts';
 import { parseReference } from './verses.ts';
 
@@ -146,6 +146,7 @@ export class OperatorService {
     // The app checks what it downloads against these, not against what the file response says.
     data.sha256 = record.sha256;
     data.size = record.size;
+    data.contentPath = contentPath(record.sha256);
     const id =
       existing?.id ?? ((await this.docs.get('versions', request.slug)) ? randomId(20) : request.slug);
     await this.docs.put('versions', id, data, this.now());
@@ -241,6 +242,7 @@ export class OperatorService {
       if (record) {
         data.sha256 = record.sha256;
         data.size = record.size;
+        data.contentPath = contentPath(record.sha256);
       }
     }
     await this.docs.put(name, doc.id, data, this.now());
@@ -279,7 +281,12 @@ export class OperatorService {
       limit: 1000,
     });
     for (const entry of entries) {
-      await this.docs.merge('versions', entry.id, { sha256: record.sha256, size: record.size }, this.now());
+      await this.docs.merge(
+        'versions',
+        entry.id,
+        { sha256: record.sha256, size: record.size, contentPath: contentPath(record.sha256) },
+        this.now(),
+      );
     }
   }
 

@@ -20,6 +20,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   /** Under the API root, e.g. "/v1/config"; path segments from outside already encoded. */
   path: string;
+  /** A whole address on another host (a files host) instead of `path`; the token never goes there. */
+  url?: string;
   /** Sent as JSON. */
   body?: unknown;
   /** Whether the bearer token goes with the call (the default); only sign-in goes without. */
@@ -128,7 +130,7 @@ export class FetchHttpClient implements HttpClient {
     const response = (async () => {
       const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
       let token: string | null = null;
-      if (request.authenticated !== false) {
+      if (request.authenticated !== false && request.url === undefined) {
         token = this.tokens?.token() ?? null;
         if (token === null) throw new Unauthorized('Not signed in');
         headers.Authorization = `Bearer ${token}`;
@@ -140,7 +142,7 @@ export class FetchHttpClient implements HttpClient {
       }
       let response: Response;
       try {
-        response = await fetch(`${this.baseUrl}${request.path}`, {
+        response = await fetch(request.url ?? `${this.baseUrl}${request.path}`, {
           method: request.method,
           headers,
           body,

@@ -146,16 +146,31 @@ export interface ExpectedFile {
   /** Lower-case hex. */
   sha256: string;
   size: number;
+  /** Where a files host (a CDN) serves these bytes by their content; fetched instead of the server's path. */
+  url?: string;
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
-/** The `sha256` and `size` of a catalogue document, when it carries both, well formed. */
+/** The catalogue's address of a file's content, when it is a web address naming that very hash. */
+function contentUrlOf(value: unknown, sha256: string): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value);
+    if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) return undefined;
+    return url.pathname.endsWith(`/v1/content/sha256/${sha256}`) ? url.toString() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `sha256` and `size` of a catalogue document, when it carries both, well formed, and its content's address. */
 export function expectedFileOf(data: Readonly<Record<string, unknown>>): ExpectedFile | undefined {
   const { sha256, size } = data;
   if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256)) return undefined;
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
-  return { sha256, size };
+  const url = contentUrlOf(data.contentUrl, sha256);
+  return url ? { sha256, size, url } : { sha256, size };
 }
 
 export interface StorageReference {

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IntegrityError, InvalidInput, Offline, ServerError, Unauthorized } from './errors.ts';
-import type { TransferSnapshot, TransferTask } from './index.ts';
+import { expectedFileOf, type TransferSnapshot, type TransferTask } from './index.ts';
 import {
   type Device,
   device,
@@ -366,5 +366,48 @@ describe('compressed transfers', () => {
     } finally {
       await raw.close();
     }
+  });
+});
+
+describe('transfers from a files host', () => {
+  const contentUrl = (sha: string) => `${server.base}/v1/content/sha256/${sha}`;
+
+  it('fetches the bytes by their content, without the account, and checks them against the catalogue', async () => {
+    const sha256 = await sha256Hex(bytes);
+    const expected = expectedFileOf({ sha256, size: bytes.byteLength, contentUrl: contentUrl(sha256) });
+    expect(expected?.url).toBe(contentUrl(sha256));
+    // No account on this device: the files host serves anyone who knows the hash.
+    const signedOut = device(server.base);
+    const done = await signedOut.storage.ref('es/big.db').writeToFile('/databases/cdn.db', expected).result;
+    expect(done.state).toBe('success');
+    expect(await sameBytes(await signedOut.files.readBytes('/databases/cdn.db'), bytes)).toBe(true);
+  });
+
+  it('refuses what the files host sends when it is not the file the catalogue describes', async () => {
+    const other = randomBytes(4096);
+    await server.ctx.files.store('es/other.db', { bytes: other }, { public: false });
+    const otherSha = await sha256Hex(other);
+    const sha256 = await sha256Hex(bytes);
+    // A host answering with other bytes: the size the catalogue gives does not match.
+    const task = phone.storage
+      .ref('es/big.db')
+      .writeToFile('/databases/wrong.db', { sha256, size: bytes.byteLength, url: contentUrl(otherSha) });
+    const result = await task.result;
+    expect(result.state).toBe('error');
+    expect(result.error).toBeInstanceOf(IntegrityError);
+    expect(await phone.files.exists('/databases/wrong.db')).toBe(false);
+  });
+
+  it.each([
+    ['another hash', (_sha: string) => contentUrl('0'.repeat(64))],
+    ['a relative path', (sha: string) => `/v1/content/sha256/${sha}`],
+    ['another scheme', (sha: string) => `ftp://files.example.org/v1/content/sha256/${sha}`],
+    ['a query', (sha: string) => `${contentUrl(sha)}?x=1`],
+  ])('ignores a catalogue address with %s', (_case, address) => {
+    const sha = 'a'.repeat(64);
+    expect(expectedFileOf({ sha256: sha, size: 1, contentUrl: address(sha) })).toEqual({
+      sha256: sha,
+      size: 1,
+    });
   });
 });

@@ -50,10 +50,13 @@ export class HttpFileStorage implements FileStorage {
         } catch (error) {
           throw new InvalidInput(`Not a valid local file path: ${(error as Error).message}`);
         }
+        // A files host carries the bytes by their content when the catalogue names one; they are
+        // checked against the catalogue's length and SHA-256 all the same.
+        const source = expected?.url ? { url: expected.url } : { path: urlPath };
         const transfer = new Transfer(
           this.http,
           this.files,
-          urlPath,
+          source,
           localPath,
           this.stallTimeoutMs,
           expected,
@@ -155,7 +158,7 @@ class Transfer implements TransferTask {
   constructor(
     private readonly http: HttpClient,
     private readonly files: FileStore,
-    private readonly urlPath: string,
+    private readonly source: { path: string } | { url: string },
     private readonly localPath: string,
     private readonly stallTimeoutMs: number,
     private readonly expected: ExpectedFile | undefined,
@@ -233,9 +236,12 @@ class Transfer implements TransferTask {
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     let complete = false;
     try {
+      const source = this.source;
       response = await this.http.open({
         method: 'GET',
-        path: `${this.urlPath}?form=gzip`,
+        ...('url' in source
+          ? { path: '', url: `${source.url}?form=gzip`, authenticated: false }
+          : { path: `${source.path}?form=gzip` }),
         headers,
         signal: request.signal,
       });

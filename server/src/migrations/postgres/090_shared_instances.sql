@@ -8,3 +8,6 @@ CREATE TABLE rate_limits (
   PRIMARY KEY (scope, key)
 );
 CREATE INDEX rate_limits_by_expiry ON rate_limits (expires_at);
+
+-- Stored files are also served by their SHA-256 (content-addressed, cacheable for ever).
+CREATE INDEX files_by_sha256 ON files (sha256);
