@@ -66,6 +66,7 @@ describe('version import', () => {
           language: 'en',
           sha256: sha256(kjv),
           size: fs.statSync(kjv).size,
+          contentPath: `/v1/content/sha256/${sha256(kjv)}`,
         },
       },
     ]);

@@ -420,7 +420,7 @@ for (const engine of engines) {
         expect(refused).toBeInstanceOf(RateLimited);
         expect((refused as RateLimited).retryAfterSeconds).toBe(60);
         expect((refused as RateLimited).message).toBe(
-          'Too many writes ' + engine.name + ': at most 3 in a minute; try again in 60 s',
+          `Too many writes ${engine.name}: at most 3 in a minute; try again in 60 s`,
         );
         await limiter.take('k2', 3);
         clock.advance(30_000);
