@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { configFromEnv } from './config.ts';
 import { openStore } from './stores.ts';
 
@@ -8,6 +9,7 @@ import { openStore } from './stores.ts';
  */
 try {
   const config = configFromEnv();
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const store = await openStore(config);
   await store.close();
   console.log(`The ${store.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'} store is up to date`);
