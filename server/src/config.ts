@@ -86,6 +86,11 @@ export interface ServerConfig {
   staticDir: string;
   shareLink: string;
   limits: ServerLimits;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For is believed, so limits per
+   * client address see the client and not the proxy. Unset: the peer's own address counts.
+   */
+  trustProxy?: string;
   /** A PostgreSQL address (`postgres://…`): the store is that database instead of SQLite in the data directory. */
   databaseUrl?: string;
   /**
@@ -130,7 +135,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         'ARDAVEL_FILES_BASE_URL must be an http:// or https:// address without query or credentials',
       );
   }
+  const trustProxy = env.ARDAVEL_TRUST_PROXY || undefined;
+  if (
+    trustProxy !== undefined &&
+    !trustProxy.split(',').every((part) => /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(part.trim()))
+  )
+    throw new Error('ARDAVEL_TRUST_PROXY must be addresses or CIDR ranges separated by commas');
   return {
+    trustProxy,
     databaseUrl,
     filesBaseUrl: filesBaseUrl?.replace(/\/+$/, ''),
     port,

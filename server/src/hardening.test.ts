@@ -141,6 +141,23 @@ describe('rate limits and quotas', () => {
     expect((await call(server.base, 'POST', '/v1/auth/anonymous')).status).toBe(201);
   });
 
+  it('counts sign-ins per client behind a trusted proxy, and ignores the header from anyone else', async () => {
+    const clock = new FakeClock(Date.parse('2026-03-01T10:00:00Z'));
+    const limits = { ...TEST_LIMITS, signInsPerAddress: 1, signInWindowMs: 60_000 };
+    const behind = await startTestServer({ clock, limits, trustProxy: '127.0.0.1' });
+    const direct = await startTestServer({ clock, limits });
+    servers.push(behind, direct);
+    const from = (server: TestServer, client: string) =>
+      call(server.base, 'POST', '/v1/auth/anonymous', { headers: { 'x-forwarded-for': client } });
+    // Through the proxy, two phones are two clients.
+    expect((await from(behind, '203.0.113.7')).status).toBe(201);
+    expect((await from(behind, '198.51.100.2')).status).toBe(201);
+    expect((await from(behind, '203.0.113.7')).status).toBe(429);
+    // Without a trusted proxy a client cannot pick its own address to pass the limit.
+    expect((await from(direct, '203.0.113.7')).status).toBe(201);
+    expect((await from(direct, '198.51.100.2')).status).toBe(429);
+  });
+
   it('limits analytics events per account, counting whole batches', async () => {
     const { server, clock } = await start({ analyticsEventsPerAccount: 5, analyticsWindowMs: 3_600_000 });
     const me = await signIn(server.base);

@@ -51,6 +51,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // No logger: request logs would carry tokens, push endpoints and headers.
   const app = Fastify({
     logger: false,
+    // Only the named proxies may say who the client is; anyone else's X-Forwarded-For is ignored.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
     // Without these a client that never finishes its headers or body holds a socket for ever.
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
