@@ -27,7 +27,7 @@ const note = (uid: string, n: number, now: string) => ({
 });
 
 /** The PostgreSQL server to measure on: the tests' one, or a throwaway cluster when Debian's server is installed. */
-async function postgresUrl(): Promise<{ url: string; done(): Promise<void> } | undefined> {
+export async function postgresUrl(): Promise<{ url: string; done(): Promise<void> } | undefined> {
   if (!TEST_POSTGRES_URL) {
     const bin = fs.existsSync('/usr/lib/postgresql')
       ? fs
