@@ -114,6 +114,17 @@ describe('the first run', () => {
     expect(notices).toEqual([]);
   });
 
+  it('downloads again a file already there whose size is not the catalogue\'s', async () => {
+    await files.writeBytes('/documents/assets/kjv.db', nvi.subarray(0, 4096));
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    expect(state.transfer).not.toBeNull();
+    await firstRunFinished(state);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    expect(await files.size('/documents/assets/kjv.db')).toBeGreaterThan(4096);
+  });
+
   it('without a server continues on the shipped text, tells the user, and tries again next start', async () => {
     connectDevice(await closedPortUrl(), files);
     await splash().resolveVersion();
