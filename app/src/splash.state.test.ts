@@ -114,7 +114,7 @@ describe('the first run', () => {
     expect(notices).toEqual([]);
   });
 
-  it('downloads again a file already there whose size is not the catalogue\'s', async () => {
+  it("downloads again a file already there whose size is not the catalogue's", async () => {
     await files.writeBytes('/documents/assets/kjv.db', nvi.subarray(0, 4096));
     connectDevice(server.base, files);
     const state = splash();
