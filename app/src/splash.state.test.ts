@@ -38,8 +38,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
+let platform: ReturnType<typeof configureMemoryPlatform>;
+
 function device(locales: string[], preferences: Record<string, string | string[]> = {}) {
-  configureMemoryPlatform({ locales, preferences });
+  platform = configureMemoryPlatform({ locales, preferences });
   setLogger(silentLogger);
   files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
   setFileStore(files);
@@ -136,6 +138,18 @@ describe('the first run', () => {
     await again.resolveVersion();
     await firstRunFinished(again);
     expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+  });
+});
+
+describe('a browser that refuses the site storage', () => {
+  it('starts on memory and says once that nothing will be kept', async () => {
+    platform.device.keepsStorage = false;
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.start();
+    await firstRunFinished(state);
+    expect(notices).toEqual(['storageBlocked']);
+    expect((await getPreferences()).getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
   });
 });
 

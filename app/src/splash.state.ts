@@ -35,6 +35,7 @@ export type StartNotice =
   | 'versionDownloadFailed'
   | 'versionDownloadDamaged'
   | 'otherTabOpen'
+  | 'storageBlocked'
   | null;
 
 /** A catalogue entry that cannot be used as it stands (a field of the wrong type). */
@@ -71,6 +72,7 @@ export class SplashState {
 
   async start(): Promise<number> {
     this.resolveLanguages();
+    if (!deviceInfo().keepsData()) this.tell('storageBlocked');
     this.hooks.handleNotifications?.();
     await this.resolveVersion();
     setTimeout(

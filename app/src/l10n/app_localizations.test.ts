@@ -110,6 +110,7 @@ const extraKeys = [
   'newTestament',
   'alphabetical',
   'genericError',
+  'storageBlocked',
   'lastVersionNotDeleted',
   'noVersionOffered',
   'versionListUnreadable',

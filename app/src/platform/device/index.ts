@@ -9,6 +9,8 @@ export interface DeviceInfo {
   onBrightnessChange(listener: (brightness: Brightness) => void): () => void;
   /** Asks the browser to keep this origin's storage (downloaded versions, highlights); the answer is not used. */
   requestPersistentStorage(): Promise<boolean>;
+  /** False when the browser refuses this site any storage: the app runs on memory and keeps nothing. */
+  keepsData(): boolean;
 }
 
 let current: DeviceInfo | undefined;
