@@ -19,8 +19,10 @@ const RELAXED_LIMITS = {
 };
 
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
-  const staticDir = path.join(repoRoot, 'app/dist');
+export async function startApp(
+  env: Record<string, string> = {},
+  { staticDir = path.join(repoRoot, 'app/dist') }: { staticDir?: string } = {},
+): Promise<RunningApp> {
   if (!fs.existsSync(path.join(staticDir, 'index.html')))
     throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
