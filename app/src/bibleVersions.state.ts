@@ -1,11 +1,26 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { AppPreferences, BIBLE_ACTIVE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath } from './core/versions.ts';
+import {
+  activateVersion,
+  checkVersionFile,
+  localVersionPath,
+  rememberVersions,
+  versionsSeen,
+} from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
 import { languageName } from './models/languages.ts';
-import { cloudAuth, documentStore, fileStorage, type TransferTask } from './platform/cloud/index.ts';
+import {
+  cloudAuth,
+  type DocumentData,
+  documentStore,
+  type ExpectedFile,
+  expectedFileOf,
+  fileStorage,
+  isUnreachable,
+  type TransferTask,
+} from './platform/cloud/index.ts';
 import { fileStore } from './platform/files/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
@@ -32,12 +47,16 @@ export class BibleVersionsState extends Redrawable {
   downloading = false;
   downloadingFile: string | null = null;
   downloadFailed = false;
+  /** The server could not be reached: the list is the catalogue seen last, from the device. */
+  offline = false;
   /** Bytes of the running transfer, for the progress bar. */
   bytesReceived = 0;
   totalBytes = 0;
 
   private loadRequest = 0;
   private readonly transfers = new Set<TransferTask>();
+  /** What each catalogue file must be (SHA-256 and size), by its `file` value. */
+  private expected = new Map<string, ExpectedFile>();
 
   constructor(private readonly deps: BibleVersionsDependencies) {
     super();
@@ -80,10 +99,8 @@ export class BibleVersionsState extends Redrawable {
 
   async loadVersions(): Promise<BibleVersionModel[]> {
     const request = ++this.loadRequest;
-    await cloudAuth().signInAnonymously();
     const prefs = await getPreferences();
-    const result = await documentStore().collection('versions').where('active', '==', true).get();
-    const documents = result.docs.map((doc) => doc.data());
+    const { documents, offline } = await this.catalogue();
     const models = BibleVersionModel.fromList(documents);
     // Only the newest load applies: an older one finishing late must not bring back a stale list.
     if (request !== this.loadRequest) return BibleVersionModel.fromList(documents);
@@ -103,10 +120,38 @@ export class BibleVersionsState extends Redrawable {
           section: languageName(model.language),
         }),
     );
+    this.expected = new Map();
+    for (const data of documents) {
+      const expected = expectedFileOf(data);
+      if (expected && typeof data.file === 'string') this.expected.set(data.file, expected);
+    }
     this.activeVersion = active;
+    this.offline = offline;
     this.loaded = true;
     this.redraw();
     return BibleVersionModel.fromList(documents);
+  }
+
+  /**
+   * The active versions of the catalogue; while the server cannot be reached, the catalogue seen last
+   * (what this read kept, or every version the device has seen) so the versions on the device still list.
+   */
+  private async catalogue(): Promise<{ documents: DocumentData[]; offline: boolean }> {
+    try {
+      await cloudAuth().signInAnonymously();
+      const result = await documentStore().collection('versions').where('active', '==', true).get();
+      const documents = result.docs.map((doc) => doc.data());
+      if (!result.fromCache) await rememberVersions(documents);
+      return { documents, offline: result.fromCache };
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      const files = (await getPreferences()).getStringList(LOCAL_BIBLE_FILES) ?? [];
+      const seen = await versionsSeen();
+      return {
+        documents: seen.filter((doc) => doc.active === true || files.includes(String(doc.slug))),
+        offline: true,
+      };
+    }
   }
 
   /** Records a finished download: its slug joins the list once, and it becomes the active version. */
@@ -124,7 +169,7 @@ export class BibleVersionsState extends Redrawable {
     const filename = item.filename ?? '';
     let task: TransferTask;
     try {
-      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename));
+      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename), this.expected.get(filename));
     } catch (error) {
       log.debug('Error: ', error);
       return;
@@ -150,7 +195,13 @@ export class BibleVersionsState extends Redrawable {
             this.bytesReceived = 0;
             this.totalBytes = 0;
             this.redraw();
-            void this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error));
+            void checkVersionFile(localVersionPath(filename)).then(
+              () => this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error)),
+              (error: unknown) => {
+                log.error(error);
+                this.failed();
+              },
+            );
             break;
           case 'canceled':
             log.debug('canceled');
@@ -159,16 +210,21 @@ export class BibleVersionsState extends Redrawable {
             this.redraw();
             break;
           case 'error':
-            this.deps.overlays.showToast(this.deps.l10n().downloadError);
-            this.downloading = false;
-            this.downloadingFile = null;
-            this.downloadFailed = true;
-            this.redraw();
+            if (snapshot.error) log.error('The download failed:', snapshot.error.message);
+            this.failed();
             break;
         }
       },
       () => this.transfers.delete(task),
     );
+  }
+
+  private failed(): void {
+    this.deps.overlays.showToast(this.deps.l10n().downloadError);
+    this.downloading = false;
+    this.downloadingFile = null;
+    this.downloadFailed = true;
+    this.redraw();
   }
 
   /** The error view's button: back to the list, which loads again. */

@@ -1,12 +1,13 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
   cloudAuth,
   type DocumentData,
   documentStore,
+  expectedFileOf,
   fileStorage,
   IntegrityError,
   Offline,
@@ -58,6 +59,8 @@ export class SplashState {
   notice: StartNotice = null;
   /** The first-run transfer, while one runs. */
   transfer: TransferTask | null = null;
+  /** The check and recording of the first-run file once its transfer ended, while they run. */
+  recording: Promise<void> | null = null;
 
   constructor(
     private readonly hooks: {
@@ -158,7 +161,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('slug', '==', slug)
       .get();
-    return result.docChanges[0]?.doc.data() ?? {};
+    const found = result.docChanges[0]?.doc.data();
+    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    return found ?? {};
   }
 
   async getDocs(languageCode: string): Promise<DocumentData> {
@@ -167,7 +172,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    return result.docs[0]?.data() ?? {};
+    const found = result.docs[0]?.data();
+    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    return found ?? {};
   }
 
   /** Starts the first-run transfer and returns; it records the version whenever it ends well. */
@@ -190,14 +197,26 @@ export class SplashState {
       return;
     }
     try {
-      const task = fileStorage().ref(file).writeToFile(target);
+      const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
       task.snapshots.listen((snapshot) => {
         if (snapshot.state === 'running') return;
         if (snapshot.state === 'paused') return;
         this.transfer = null;
-        if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
-        void this.checkDownloadResults(snapshot.state === 'success');
+        if (snapshot.state !== 'success') {
+          if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
+          if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
+          this.recording = this.checkDownloadResults(false);
+          return;
+        }
+        this.recording = checkVersionFile(target).then(
+          () => this.checkDownloadResults(true),
+          (error: unknown) => {
+            log.error(error);
+            this.tell(noticeFor(error, 'download'));
+            return this.checkDownloadResults(false);
+          },
+        );
       });
     } catch (error) {
       log.debug('Error: ', error);

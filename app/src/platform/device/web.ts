@@ -20,6 +20,11 @@ export class WebDeviceInfo implements DeviceInfo {
     return () => this.query.removeEventListener('change', handler);
   }
 
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
+
   async requestPersistentStorage(): Promise<boolean> {
     if (!this.storageAllowed) return false;
     try {

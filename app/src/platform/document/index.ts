@@ -6,6 +6,8 @@ export interface DocumentShell {
   /** Installs or replaces a stylesheet by id. */
   setStyle(id: string, css: string): void;
   lockPortrait(): void;
+  /** Takes down the splash the page draws before any script runs. */
+  dropBootSplash(): void;
   /** Calls back when the device's language list changes; returns the unsubscribe function. */
   onLanguagesChange(listener: () => void): () => void;
 }
@@ -17,6 +19,7 @@ export class MemoryDocumentShell implements DocumentShell {
   themeColor = '';
   readonly styles = new Map<string, string>();
   portraitLocks = 0;
+  bootSplashDropped = false;
   setLanguage(lang: string, dir: 'ltr' | 'rtl'): void {
     this.lang = lang;
     this.dir = dir;
@@ -30,6 +33,9 @@ export class MemoryDocumentShell implements DocumentShell {
   }
   lockPortrait(): void {
     this.portraitLocks++;
+  }
+  dropBootSplash(): void {
+    this.bootSplashDropped = true;
   }
   onLanguagesChange(): () => void {
     return () => {};
