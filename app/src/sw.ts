@@ -65,7 +65,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/v1/')) return;
   // Route names are not addresses: every navigation is the app's one page.
-  const key = request.mode === 'navigate' ? keys.get(urlOf('index.html')) : keys.get(url.origin + url.pathname);
+  const key =
+    request.mode === 'navigate' ? keys.get(urlOf('index.html')) : keys.get(url.origin + url.pathname);
   if (!key) return;
   event.respondWith(
     (async () => {
