@@ -14,8 +14,24 @@ afterAll(async () => {
 describe('a browser that blocks site data', () => {
   it('starts, says once that nothing will be kept, and reads and highlights for the session', async () => {
     const context = await phoneWithStorageBlocked({ locale: 'en-US' });
+    // Every toast's text, as it is put up: a toast is gone after a few seconds, which a loaded machine
+    // can spend before the home screen shows.
+    await context.addInitScript(() => {
+      const said: string[] = [];
+      (window as unknown as { toastsSaid: string[] }).toastsSaid = said;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node.nodeName === 'ION-TOAST')
+              queueMicrotask(() =>
+                said.push(String((node as unknown as { message?: string }).message ?? '')),
+              );
+      }).observe(document, { childList: true, subtree: true });
+    });
     try {
       const page = await openApp(context, app);
+      const toastsSaid = () =>
+        page.evaluate(() => (window as unknown as { toastsSaid: string[] }).toastsSaid);
       // The browser really refuses: the page cannot even look at localStorage.
       expect(
         await page.evaluate(() => {
@@ -29,19 +45,7 @@ describe('a browser that blocks site data', () => {
       ).toBe('refused');
       await new HomePage(page).waitUntilShown();
       const message = 'This browser lets the app keep nothing';
-      await expect
-        .poll(
-          () =>
-            page
-              .locator('ion-toast')
-              .evaluateAll((all) =>
-                all.map((t) => String((t as unknown as { message?: string }).message ?? '')),
-              ),
-          {
-            timeout: 30_000,
-          },
-        )
-        .toEqual([expect.stringContaining(message)]);
+      await expect.poll(toastsSaid, { timeout: 30_000 }).toEqual([expect.stringContaining(message)]);
       const reading = new ReadingPages(page);
       await reading.openFromBookList(1, 'jhn', 3);
       expect(await reading.verseText(16)).toContain('For God so loved the world');
@@ -53,14 +57,7 @@ describe('a browser that blocks site data', () => {
       await reading.openChapter(3);
       await expect.poll(() => reading.isHighlighted(16), { timeout: 30_000 }).toBe(true);
       // Said once: no second message came with the screens opened since.
-      const said = await page
-        .locator('ion-toast')
-        .evaluateAll(
-          (all) =>
-            all.filter((t) => String((t as unknown as { message?: string }).message ?? '').includes(message))
-              .length,
-        );
-      expect(said).toBeLessThanOrEqual(1);
+      expect(await toastsSaid()).toEqual([expect.stringContaining(message)]);
     } finally {
       await context.close();
     }
