@@ -98,14 +98,16 @@ export async function run(): Promise<BenchRow[]> {
         name: 'initial JavaScript, as sent',
         value: jsBytes,
         unit: 'bytes',
-        note: `goal ≤ ${INITIAL_JS_GOAL}: ${jsBytes <= INITIAL_JS_GOAL ? 'met' : 'not met'} (${(jsBytes / INITIAL_JS_GOAL).toFixed(2)}×); ${scripts.length} files, brotli; SQLite's worker and wasm load beside the first draw`,
+        goal: { atMost: INITIAL_JS_GOAL },
+        note: `${scripts.length} files, brotli; SQLite's worker and wasm load beside the first draw`,
       },
       { name: 'initial CSS, as sent', value: cssBytes, unit: 'bytes', note: `${css.size} files, brotli` },
       {
         name: 'first visit on the wire, English phone',
         value: visit.total,
         unit: 'bytes',
-        note: `goal ≤ ${FIRST_VISIT_GOAL}: ${visit.total <= FIRST_VISIT_GOAL ? 'met' : 'not met'} (${(visit.total / FIRST_VISIT_GOAL).toFixed(2)}×); page ${visit.page}, offline cache ${visit.worker}; until the first version is recorded`,
+        goal: { atMost: FIRST_VISIT_GOAL },
+        note: `page ${visit.page}, offline cache ${visit.worker}; until the first version is recorded`,
       },
     ];
   } finally {
