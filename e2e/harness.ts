@@ -75,6 +75,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   permissions?: string[];
   offline?: boolean;
+  /** Benchmarks keep the app's animations, as a phone shows them; tests turn them off. */
+  animated?: boolean;
 }
 
 /** A Pixel 7 sized touch phone. */
@@ -86,10 +88,10 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
-    reducedMotion: 'reduce',
+    reducedMotion: options.animated ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
   });
-  await turnAnimationsOff(context);
+  if (!options.animated) await turnAnimationsOff(context);
   return context;
 }
 
