@@ -92,6 +92,8 @@ export function configureWebPlatform() {
     // The sanitizer is not part of the first load: the handle fetches it when asked.
     prepareHtml: async (source: string) => (await import('./html/web.ts')).prepareHtml(source),
     prepareVerseHtml: async (source: string) => (await import('./html/web.ts')).prepareVerseHtml(source),
+    prepareVerseHtmlList: async (sources: string[]) =>
+      (await import('./html/web.ts')).prepareVerseHtmlList(sources),
     preferences: getPreferences,
   };
 }
