@@ -25,8 +25,6 @@ const notYetAvailable = [
   '/dashboard',
   '/mission',
   '/mission/{id}',
-  '/study',
-  '/study/{theme_id}/{study_id}/detail',
   '/settings',
   '/settings/bookmarks',
   '/settings/notes',

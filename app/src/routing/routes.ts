@@ -57,9 +57,12 @@ export const routes = {
   mission: route<TabArgs>('/mission', undefined),
   news: route<{ missionId: string }>('/mission/{id}', undefined),
   search: route<{ query: string }>('/search', () => import('../search.tsx')),
-  study: route<TabArgs>('/study', undefined),
+  study: route<TabArgs>('/study', () => import('../pages/study.tsx')),
   /** Opened from the route table itself, it has no study to show and says so. */
-  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
+  studyView: route<{ study?: StudyModel }>(
+    '/study/{theme_id}/{study_id}/detail',
+    () => import('../studyView.tsx'),
+  ),
   settings: route<TabArgs>('/settings', undefined),
   bookmarks: route<Record<string, never>, VersionChange>('/settings/bookmarks', undefined),
   notes: route('/settings/notes', undefined),
