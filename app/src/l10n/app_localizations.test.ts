@@ -101,6 +101,7 @@ const extraKeys = [
   'compareNoVersions',
   'compareVerseMissing',
   'notes_save_error',
+  'notes_limit',
   'removeHighlight',
   'highlightColor',
   'previousChapter',
@@ -110,6 +111,11 @@ const extraKeys = [
   'newTestament',
   'alphabetical',
   'genericError',
+  'lastVersionNotDeleted',
+  'noVersionOffered',
+  'versionListUnreadable',
+  'versionDownloadFailed',
+  'versionDownloadDamaged',
   'searchChipTooltip',
   'noItemsFound',
   'errorLabel',
@@ -227,12 +233,14 @@ describe('the text tables', () => {
     }
   });
 
-  it('keeps the chapters label lower-case where the script has case', () => {
+  it('keeps the chapters label lower-case where the script has case, but for German nouns', () => {
     for (const texts of languages) {
+      if (texts.localeName === 'de') continue;
       expect(texts.chaptersLabel, texts.localeName).toBe(
         texts.chaptersLabel.toLocaleLowerCase(texts.localeName),
       );
     }
+    expect(lookupAppLocalizations('de').chaptersLabel).toBe('Kapitel');
   });
 
   it('uses the usual word for the Bible', () => {

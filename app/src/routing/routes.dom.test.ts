@@ -21,15 +21,7 @@ const names: [string, boolean][] = [
 ];
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
-const notYetAvailable = [
-  '/dashboard',
-  '/mission',
-  '/mission/{id}',
-  '/settings',
-  '/settings/bookmarks',
-  '/settings/notes',
-  'route/edit',
-];
+const notYetAvailable = ['/settings', '/settings/bookmarks', '/settings/notes', 'route/edit'];
 
 describe('the route table', () => {
   it('has exactly one row per route name', () => {
