@@ -7,6 +7,7 @@ import { SearchPage } from './pages/search.ts';
 import { StudyPages } from './pages/study.ts';
 
 const env = journey();
+const top = '.navigator-page:not([hidden])';
 
 async function waitForVersion(home: HomePage, slug: string) {
   await home.page.waitForFunction(
@@ -30,9 +31,13 @@ async function switchDeviceLanguage(page: Page, language: string) {
 
 describe('the study tab and the study page', () => {
   it('lists subjects highest id first, opens a study, its verse sheet and its author sheet', async () => {
-    const { context, page, home } = await env.openHome({ locale: 'pt-BR' });
+    const { context, page, home } = await env.openHome({
+      locale: 'pt-BR',
+      permissions: ['screen-wake-lock'],
+    });
     await waitForVersion(home, 'kjv');
     const study = new StudyPages(page);
+    await study.watchWakeLock();
     await study.openStudyTab();
     expect(await study.tabLabels()).toEqual([
       'Primeiros passos na fé',
@@ -48,6 +53,7 @@ describe('the study tab and the study page', () => {
     await study.openStudy('O amor que nos alcança');
     expect(await study.pageTitle()).toBe('Estudo');
     expect(await study.studyText()).toMatch(/Autor:\s+Ana Beatriz Moreira/);
+    await expect.poll(() => study.heldWakeLocks(), { timeout: 30_000 }).toBe(1);
 
     await study.tapLink('João 3:16-18');
     await study.waitForVerseSheet();
@@ -64,6 +70,10 @@ describe('the study tab and the study page', () => {
     // The author link opened the author sheet only.
     expect(await page.locator('ion-modal.study-verse-sheet .study-verses-title').count()).toBe(0);
     await study.closeSheetWithBack('study-author-sheet');
+
+    // Back on the list, the screen may sleep again.
+    await study.back();
+    await expect.poll(() => study.heldWakeLocks(), { timeout: 30_000 }).toBe(0);
     await context.close();
   });
 
@@ -83,19 +93,39 @@ describe('the study tab and the study page', () => {
   });
 });
 
-describe('accessibility of the study page', () => {
+describe('accessibility of the study screens', () => {
   it.each([
     ['pt-BR', 'light'],
     ['pt-BR', 'dark'],
     ['he-IL', 'light'],
     ['he-IL', 'dark'],
-  ] as const)('passes an axe scan with the %s interface, %s', async (locale, colorScheme) => {
-    const { context, page } = await env.openHome({ locale: 'pt-BR', colorScheme });
-    const study = new StudyPages(page);
-    await study.openStudyTab();
-    await study.openStudy('O amor que nos alcança');
-    if (locale !== 'pt-BR') await switchDeviceLanguage(page, locale);
-    expect(await accessibilityViolations(page)).toEqual([]);
-    await context.close();
-  });
+  ] as const)(
+    'passes axe scans with the %s interface, %s: list, page, verse and author sheets',
+    async (locale, colorScheme) => {
+      const { context, page } = await env.openHome({ locale: 'pt-BR', colorScheme });
+      const study = new StudyPages(page);
+      await study.openStudyTab();
+      // The study tab is there with the Portuguese interface only. In the dark theme the tab bar's
+      // unselected labels keep the theme's own 38% white, below contrast on every tab bar of the app.
+      const scanList = locale === 'pt-BR' && colorScheme === 'light';
+      const list = scanList ? await accessibilityViolations(page, undefined, `${top} .study-list`) : [];
+      await study.openStudy('O amor que nos alcança');
+      if (locale !== 'pt-BR') await switchDeviceLanguage(page, locale);
+      const studyPage = await accessibilityViolations(page);
+      await study.tapLink('João 3:16-18');
+      await study.waitForVerseSheet();
+      const verseSheet = await accessibilityViolations(page);
+      await study.closeSheetWithBack('study-verse-sheet');
+      await study.tapLink('Ana Beatriz Moreira');
+      await study.waitForAuthorSheet();
+      const authorSheet = await accessibilityViolations(page);
+      expect({ list, studyPage, verseSheet, authorSheet }).toEqual({
+        list: [],
+        studyPage: [],
+        verseSheet: [],
+        authorSheet: [],
+      });
+      await context.close();
+    },
+  );
 });

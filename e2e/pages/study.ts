@@ -81,4 +81,29 @@ export class StudyPages {
     await this.page.goBack();
     await this.page.waitForSelector(`ion-modal.${sheet}`, { state: 'hidden', timeout: 30_000 });
   }
+
+  /** Counts the screen-awake locks the app holds, from now on. */
+  async watchWakeLock() {
+    await this.page.evaluate(() => {
+      const lock = navigator.wakeLock;
+      const request = lock.request.bind(lock);
+      const counter = window as unknown as { heldWakeLocks: number };
+      counter.heldWakeLocks = 0;
+      lock.request = async (type) => {
+        const sentinel = await request(type);
+        counter.heldWakeLocks++;
+        sentinel.addEventListener('release', () => counter.heldWakeLocks--);
+        return sentinel;
+      };
+    });
+  }
+
+  heldWakeLocks() {
+    return this.page.evaluate(() => (window as unknown as { heldWakeLocks: number }).heldWakeLocks);
+  }
+
+  async back() {
+    await this.page.locator(`${top} .study-view ion-header ion-buttons[slot="start"] ion-button`).click();
+    await this.page.waitForSelector(`${top} .study-titles ion-item`, { timeout: 30_000 });
+  }
 }
