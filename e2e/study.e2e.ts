@@ -100,7 +100,7 @@ describe('accessibility of the study screens', () => {
     ['he-IL', 'light'],
     ['he-IL', 'dark'],
   ] as const)(
-    'passes axe scans with the %s interface, %s: list, page, verse and author sheets',
+    "passes axe scans with the %s interface, %s: list, page, verse and author sheets, in the theme's colours",
     async (locale, colorScheme) => {
       const { context, page } = await env.openHome({ locale: 'pt-BR', colorScheme });
       const study = new StudyPages(page);
@@ -112,13 +112,20 @@ describe('accessibility of the study screens', () => {
       await study.openStudy('O amor que nos alcança');
       if (locale !== 'pt-BR') await switchDeviceLanguage(page, locale);
       const studyPage = await accessibilityViolations(page);
+      const [ink, link, grey] =
+        colorScheme === 'dark'
+          ? ['rgb(205, 205, 205)', 'rgb(255, 255, 255)', 'rgb(205, 205, 205)']
+          : ['rgb(34, 34, 34)', 'rgb(0, 0, 0)', 'rgb(85, 85, 85)'];
+      expect(await study.colours('page')).toEqual({ text: ink, link });
       await study.tapLink('João 3:16-18');
       await study.waitForVerseSheet();
       const verseSheet = await accessibilityViolations(page);
+      expect((await study.colours('verses')).text).toBe(grey);
       await study.closeSheetWithBack('study-verse-sheet');
       await study.tapLink('Ana Beatriz Moreira');
       await study.waitForAuthorSheet();
       const authorSheet = await accessibilityViolations(page);
+      expect(await study.colours('author')).toEqual({ text: grey, link });
       expect({ list, studyPage, verseSheet, authorSheet }).toEqual({
         list: [],
         studyPage: [],

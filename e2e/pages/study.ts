@@ -106,4 +106,19 @@ export class StudyPages {
     await this.page.locator(`${top} .study-view ion-header ion-buttons[slot="start"] ion-button`).click();
     await this.page.waitForSelector(`${top} .study-titles ion-item`, { timeout: 30_000 });
   }
+
+  /** The computed text and link colours of the study text, or of a sheet's text. */
+  colours(where: 'page' | 'verses' | 'author') {
+    const root = {
+      page: `${top} .study-view .study-text`,
+      verses: 'ion-modal.study-verse-sheet .study-verses-text',
+      author: 'ion-modal.study-author-sheet .study-author-text',
+    }[where];
+    return this.page.locator(root).evaluate((element) => ({
+      text: getComputedStyle(element).color,
+      link: element.querySelector('[role="link"]')
+        ? getComputedStyle(element.querySelector('[role="link"]')!).color
+        : null,
+    }));
+  }
 }
