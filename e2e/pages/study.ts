@@ -107,18 +107,25 @@ export class StudyPages {
     await this.page.waitForSelector(`${top} .study-titles ion-item`, { timeout: 30_000 });
   }
 
-  /** The computed text and link colours of the study text, or of a sheet's text. */
-  colours(where: 'page' | 'verses' | 'author') {
+  /** The computed text size and colour and the link colour of the study text, or of a sheet's text. */
+  textStyle(where: 'page' | 'verses' | 'author') {
     const root = {
       page: `${top} .study-view .study-text`,
       verses: 'ion-modal.study-verse-sheet .study-verses-text',
       author: 'ion-modal.study-author-sheet .study-author-text',
     }[where];
     return this.page.locator(root).evaluate((element) => ({
+      size: getComputedStyle(element).fontSize,
       text: getComputedStyle(element).color,
       link: element.querySelector('[role="link"]')
         ? getComputedStyle(element.querySelector('[role="link"]')!).color
         : null,
     }));
+  }
+
+  verseSheetTitleSize() {
+    return this.page
+      .locator('ion-modal.study-verse-sheet .study-verses-title')
+      .evaluate((title) => getComputedStyle(title).fontSize);
   }
 }
