@@ -118,4 +118,13 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Die skrywer se besonderhede kon nie gelees word nie.';
   readonly studyBookMissing = 'Hierdie weergawe het nie hierdie boek nie.';
   readonly studyMissing = 'Hierdie studie kon nie gevind word nie.';
+  readonly offlineVersions = 'Geen verbinding nie: die weergawes op hierdie toestel word gewys.';
+  readonly firstRunDownload =
+    'Jou Bybelweergawe word afgelaai. Tot dit gereed is, lees jy die ingeboude teks.';
+  readonly sheetHandle = 'Verander die hoogte van die paneel';
+  readonly cancelDownload = 'Kanselleer aflaai';
+  readonly chapterOne = 'hoofstuk';
+  readonly chapterTwo = 'hoofstukke';
+  readonly chapterFew = 'hoofstukke';
+  readonly chapterMany = 'hoofstukke';
 }

@@ -115,4 +115,12 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly studyAuthorUnavailable = 'تعذّرت قراءة بيانات المؤلف.';
   readonly studyBookMissing = 'هذه النسخة لا تحتوي على هذا السفر.';
   readonly studyMissing = 'تعذّر العثور على هذه الدراسة.';
+  readonly offlineVersions = 'لا يوجد اتصال: تُعرض الترجمات الموجودة على هذا الجهاز.';
+  readonly firstRunDownload = 'جارٍ تنزيل ترجمتك للكتاب المقدس. إلى أن تجهز، تقرأ النص المضمَّن.';
+  readonly sheetHandle = 'تغيير ارتفاع اللوحة';
+  readonly cancelDownload = 'إلغاء التنزيل';
+  readonly chapterOne = 'أصحاح';
+  readonly chapterTwo = 'أصحاحان';
+  readonly chapterFew = 'أصحاحات';
+  readonly chapterMany = 'أصحاحًا';
 }

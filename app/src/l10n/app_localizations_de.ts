@@ -121,4 +121,13 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Die Angaben zum Autor konnten nicht gelesen werden.';
   readonly studyBookMissing = 'Diese Übersetzung enthält dieses Buch nicht.';
   readonly studyMissing = 'Diese Studie wurde nicht gefunden.';
+  readonly offlineVersions = 'Keine Verbindung: Es werden die Übersetzungen auf diesem Gerät angezeigt.';
+  readonly firstRunDownload =
+    'Ihre Bibelübersetzung wird heruntergeladen. Bis sie bereit ist, lesen Sie den mitgelieferten Text.';
+  readonly sheetHandle = 'Höhe des Bereichs ändern';
+  readonly cancelDownload = 'Download abbrechen';
+  readonly chapterOne = 'kapitel';
+  readonly chapterTwo = 'kapitel';
+  readonly chapterFew = 'kapitel';
+  readonly chapterMany = 'kapitel';
 }

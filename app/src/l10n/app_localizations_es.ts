@@ -119,4 +119,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly studyAuthorUnavailable = 'No se pudieron leer los datos del autor.';
   readonly studyBookMissing = 'Esta versión no tiene este libro.';
   readonly studyMissing = 'No se encontró este estudio.';
+  readonly offlineVersions = 'Sin conexión: se muestran las versiones de este dispositivo.';
+  readonly firstRunDownload =
+    'Descargando tu versión de la Biblia. Hasta que esté lista, lees el texto incluido.';
+  readonly sheetHandle = 'Cambiar la altura del panel';
+  readonly cancelDownload = 'Cancelar descarga';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

@@ -117,4 +117,13 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly studyAuthorUnavailable = 'اطلاعات نویسنده خوانده نشد.';
   readonly studyBookMissing = 'این نسخه این کتاب را ندارد.';
   readonly studyMissing = 'این مطالعه پیدا نشد.';
+  readonly offlineVersions = 'اتصال برقرار نیست: ترجمه‌های موجود در این دستگاه نشان داده می‌شوند.';
+  readonly firstRunDownload =
+    'ترجمهٔ کتاب مقدس شما در حال بارگیری است. تا آماده شود، متن همراه برنامه را می‌خوانید.';
+  readonly sheetHandle = 'تغییر ارتفاع پنل';
+  readonly cancelDownload = 'لغو بارگیری';
+  readonly chapterOne = 'باب';
+  readonly chapterTwo = 'باب';
+  readonly chapterFew = 'باب';
+  readonly chapterMany = 'باب';
 }

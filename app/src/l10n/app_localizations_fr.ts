@@ -119,4 +119,13 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Impossible de lire les informations de l’auteur.';
   readonly studyBookMissing = 'Cette version ne contient pas ce livre.';
   readonly studyMissing = 'Cette étude est introuvable.';
+  readonly offlineVersions = 'Pas de connexion : voici les versions présentes sur cet appareil.';
+  readonly firstRunDownload =
+    'Téléchargement de votre version de la Bible. En attendant, vous lisez le texte intégré.';
+  readonly sheetHandle = 'Modifier la hauteur du panneau';
+  readonly cancelDownload = 'Annuler le téléchargement';
+  readonly chapterOne = 'chapitre';
+  readonly chapterTwo = 'chapitres';
+  readonly chapterFew = 'chapitres';
+  readonly chapterMany = 'chapitres';
 }

@@ -116,4 +116,12 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly studyAuthorUnavailable = 'לא ניתן היה לקרוא את פרטי המחבר.';
   readonly studyBookMissing = 'בגרסה זו אין ספר זה.';
   readonly studyMissing = 'הלימוד הזה לא נמצא.';
+  readonly offlineVersions = 'אין חיבור: מוצגים התרגומים שבמכשיר זה.';
+  readonly firstRunDownload = 'תרגום המקרא שלך בהורדה. עד שיהיה מוכן, מוצג הטקסט המובנה.';
+  readonly sheetHandle = 'שינוי גובה החלונית';
+  readonly cancelDownload = 'ביטול ההורדה';
+  readonly chapterOne = 'פרק';
+  readonly chapterTwo = 'פרקים';
+  readonly chapterFew = 'פרקים';
+  readonly chapterMany = 'פרקים';
 }

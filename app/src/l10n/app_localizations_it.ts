@@ -117,4 +117,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Impossibile leggere i dati dell’autore.';
   readonly studyBookMissing = 'Questa versione non contiene questo libro.';
   readonly studyMissing = 'Questo studio non è stato trovato.';
+  readonly offlineVersions = 'Nessuna connessione: sono mostrate le versioni presenti su questo dispositivo.';
+  readonly firstRunDownload =
+    'Scaricamento della tua versione della Bibbia. Finché non è pronta, leggi il testo incluso.';
+  readonly sheetHandle = 'Cambia l’altezza del pannello';
+  readonly cancelDownload = 'Annulla il download';
+  readonly chapterOne = 'capitolo';
+  readonly chapterTwo = 'capitoli';
+  readonly chapterFew = 'capitoli';
+  readonly chapterMany = 'capitoli';
 }

@@ -118,4 +118,12 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly studyAuthorUnavailable = '著者の情報を読み込めませんでした。';
   readonly studyBookMissing = 'この訳にはこの書がありません。';
   readonly studyMissing = 'この学びは見つかりませんでした。';
+  readonly offlineVersions = '接続がありません。この端末にある訳を表示しています。';
+  readonly firstRunDownload = '聖書の訳をダウンロードしています。完了するまでは内蔵の本文を表示しています。';
+  readonly sheetHandle = 'パネルの高さを変更';
+  readonly cancelDownload = 'ダウンロードをキャンセル';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }

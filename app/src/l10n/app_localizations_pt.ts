@@ -118,4 +118,12 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Não foi possível ler os dados do autor.';
   readonly studyBookMissing = 'Esta versão não tem este livro.';
   readonly studyMissing = 'Este estudo não foi encontrado.';
+  readonly offlineVersions = 'Sem conexão: mostrando as versões deste dispositivo.';
+  readonly firstRunDownload = 'Baixando sua versão da Bíblia. Até ficar pronta, você lê o texto incluído.';
+  readonly sheetHandle = 'Alterar a altura do painel';
+  readonly cancelDownload = 'Cancelar download';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

@@ -116,4 +116,13 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Не удалось прочитать сведения об авторе.';
   readonly studyBookMissing = 'В этом переводе нет этой книги.';
   readonly studyMissing = 'Это исследование не найдено.';
+  readonly offlineVersions = 'Нет подключения: показаны переводы, сохранённые на этом устройстве.';
+  readonly firstRunDownload =
+    'Загружается ваш перевод Библии. Пока он не готов, вы читаете встроенный текст.';
+  readonly sheetHandle = 'Изменить высоту панели';
+  readonly cancelDownload = 'Отменить загрузку';
+  readonly chapterOne = 'гл.';
+  readonly chapterTwo = 'гл.';
+  readonly chapterFew = 'гл.';
+  readonly chapterMany = 'гл.';
 }

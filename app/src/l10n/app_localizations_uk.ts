@@ -118,4 +118,13 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Не вдалося прочитати відомості про автора.';
   readonly studyBookMissing = 'У цьому перекладі немає цієї книги.';
   readonly studyMissing = 'Це дослідження не знайдено.';
+  readonly offlineVersions = 'Немає з’єднання: показано переклади, збережені на цьому пристрої.';
+  readonly firstRunDownload =
+    'Завантажується ваш переклад Біблії. Поки він не готовий, ви читаєте вбудований текст.';
+  readonly sheetHandle = 'Змінити висоту панелі';
+  readonly cancelDownload = 'Скасувати завантаження';
+  readonly chapterOne = 'розд.';
+  readonly chapterTwo = 'розд.';
+  readonly chapterFew = 'розд.';
+  readonly chapterMany = 'розд.';
 }

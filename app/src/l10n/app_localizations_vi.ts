@@ -118,4 +118,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly studyAuthorUnavailable = 'Không đọc được thông tin tác giả.';
   readonly studyBookMissing = 'Bản dịch này không có sách này.';
   readonly studyMissing = 'Không tìm thấy bài học này.';
+  readonly offlineVersions = 'Không có kết nối: đang hiển thị các bản dịch trên thiết bị này.';
+  readonly firstRunDownload = 'Đang tải bản Kinh Thánh của bạn. Trong lúc chờ, bạn đang đọc văn bản có sẵn.';
+  readonly sheetHandle = 'Thay đổi chiều cao của bảng';
+  readonly cancelDownload = 'Hủy tải xuống';
+  readonly chapterOne = 'chương';
+  readonly chapterTwo = 'chương';
+  readonly chapterFew = 'chương';
+  readonly chapterMany = 'chương';
 }

@@ -113,4 +113,12 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly studyAuthorUnavailable = '无法读取作者信息。';
   readonly studyBookMissing = '此译本没有这卷书。';
   readonly studyMissing = '找不到这篇学习。';
+  readonly offlineVersions = '无网络连接：显示本设备上的译本。';
+  readonly firstRunDownload = '正在下载您的圣经译本。下载完成前，您阅读的是内置文本。';
+  readonly sheetHandle = '调整面板高度';
+  readonly cancelDownload = '取消下载';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }
