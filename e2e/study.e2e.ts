@@ -100,7 +100,7 @@ describe('accessibility of the study screens', () => {
     ['he-IL', 'light'],
     ['he-IL', 'dark'],
   ] as const)(
-    "passes axe scans with the %s interface, %s: list, page, verse and author sheets, in the theme's colours at size 16",
+    "passes axe scans with the %s interface, %s: list, page, verse and author sheets, in the theme's colours at size 16, the Portuguese and English texts left to right",
     async (locale, colorScheme) => {
       const { context, page } = await env.openHome({ locale: 'pt-BR', colorScheme });
       const study = new StudyPages(page);
@@ -116,17 +116,22 @@ describe('accessibility of the study screens', () => {
         colorScheme === 'dark'
           ? ['rgb(205, 205, 205)', 'rgb(255, 255, 255)', 'rgb(205, 205, 205)']
           : ['rgb(34, 34, 34)', 'rgb(0, 0, 0)', 'rgb(85, 85, 85)'];
-      expect(await study.textStyle('page')).toEqual({ size: '16px', text: ink, link });
+      expect(await study.textStyle('page')).toEqual({ size: '16px', direction: 'ltr', text: ink, link });
       await study.tapLink('João 3:16-18');
       await study.waitForVerseSheet();
       const verseSheet = await accessibilityViolations(page);
-      expect(await study.textStyle('verses')).toEqual({ size: '16px', text: grey, link: null });
+      expect(await study.textStyle('verses')).toEqual({
+        size: '16px',
+        direction: 'ltr',
+        text: grey,
+        link: null,
+      });
       expect(await study.verseSheetTitleSize()).toBe('16px');
       await study.closeSheetWithBack('study-verse-sheet');
       await study.tapLink('Ana Beatriz Moreira');
       await study.waitForAuthorSheet();
       const authorSheet = await accessibilityViolations(page);
-      expect(await study.textStyle('author')).toEqual({ size: '16px', text: grey, link });
+      expect(await study.textStyle('author')).toEqual({ size: '16px', direction: 'ltr', text: grey, link });
       expect({ list, studyPage, verseSheet, authorSheet }).toEqual({
         list: [],
         studyPage: [],

@@ -1,5 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
+import { textDirection } from './l10n/app_localizations.ts';
 import type { StudyModel } from './models/study.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { STUDY_TITLE, StudyViewState, type VerseSheet } from './studyView.state.ts';
@@ -34,7 +35,8 @@ export function StudyView({ study }: { study?: StudyModel }) {
             <IonSpinner name="circular" aria-label={l10n.loading} />
           </div>
         ) : (
-          <article className="study-view-body" lang="pt">
+          // Studies are Portuguese and run left to right, whatever the interface language is.
+          <article className="study-view-body" lang="pt" dir="ltr">
             <HtmlView
               html={state.document()}
               className="study-text"
@@ -42,7 +44,12 @@ export function StudyView({ study }: { study?: StudyModel }) {
               onLinkTap={(href) => state.onLinkTap(href)}
             />
             {state.authorFailed && (
-              <p className="study-view-message" role="status" lang={l10n.localeName}>
+              <p
+                className="study-view-message"
+                role="status"
+                lang={l10n.localeName}
+                dir={textDirection(l10n.localeName)}
+              >
                 {l10n.studyAuthorUnavailable}
               </p>
             )}
@@ -58,7 +65,7 @@ export function StudyView({ study }: { study?: StudyModel }) {
       >
         {state.authorSheetOpen && (
           <IonContent>
-            <div className="study-sheet-body" lang="pt">
+            <div className="study-sheet-body" lang="pt" dir="ltr">
               <HtmlView
                 html={state.authorDocument()}
                 className="study-author-text"
@@ -104,7 +111,12 @@ function VerseSheetBody({ sheet, fontSize }: { sheet: VerseSheet; fontSize: numb
   }
   const { book, reference, verses, versionModel } = sheet;
   return (
-    <div className="study-sheet-body study-verses" lang={versionModel.language ?? undefined}>
+    // The verses run in their version's direction; the footer's heading is in the interface language.
+    <div
+      className="study-sheet-body study-verses"
+      lang={versionModel.language ?? undefined}
+      dir={versionModel.language ? textDirection(versionModel.language) : 'auto'}
+    >
       <h2 className="study-verses-title" style={{ fontSize }}>
         {StudyViewState.verseTitle(book, reference)}
       </h2>
@@ -115,7 +127,9 @@ function VerseSheetBody({ sheet, fontSize }: { sheet: VerseSheet; fontSize: numb
       />
       <footer className="study-verses-footer">
         <hr />
-        <div className="study-verses-about">{l10n.bible_about}</div>
+        <div className="study-verses-about" lang={l10n.localeName} dir={textDirection(l10n.localeName)}>
+          {l10n.bible_about}
+        </div>
         <div>
           {versionModel.slug ?? ''} - {versionModel.name ?? ''}
         </div>

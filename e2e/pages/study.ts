@@ -107,7 +107,7 @@ export class StudyPages {
     await this.page.waitForSelector(`${top} .study-titles ion-item`, { timeout: 30_000 });
   }
 
-  /** The computed text size and colour and the link colour of the study text, or of a sheet's text. */
+  /** The computed text size, direction and colour and the link colour of the study text, or of a sheet's text. */
   textStyle(where: 'page' | 'verses' | 'author') {
     const root = {
       page: `${top} .study-view .study-text`,
@@ -116,6 +116,7 @@ export class StudyPages {
     }[where];
     return this.page.locator(root).evaluate((element) => ({
       size: getComputedStyle(element).fontSize,
+      direction: getComputedStyle(element).direction,
       text: getComputedStyle(element).color,
       link: element.querySelector('[role="link"]')
         ? getComputedStyle(element.querySelector('[role="link"]')!).color

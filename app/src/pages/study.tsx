@@ -70,6 +70,7 @@ export function Study({ active = true }: { active?: boolean }) {
                 button
                 detail={false}
                 lang="pt"
+                dir="ltr"
                 onClick={() => void state.open(navigator, study)}
               >
                 <IonLabel className="study-title">{study.title}</IonLabel>
