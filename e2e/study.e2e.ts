@@ -59,6 +59,8 @@ describe('the study tab and the study page', () => {
     await study.waitForVerseSheet();
     expect(await study.verseSheetTitle()).toBe('John 3:16-18');
     expect(await study.verseSheetNumbers()).toEqual(['16', '17', '18']);
+    // The verses keep their own markup: John 3:16-18 are words of Christ in the KJV.
+    expect(await study.verseSheetWordsOfChrist()).toBeGreaterThan(0);
     expect(await study.verseSheetFooter()).toContain('kjv - King James Version');
     await study.closeSheetWithBack('study-verse-sheet');
 

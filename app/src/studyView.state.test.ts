@@ -125,6 +125,10 @@ describe('the verse sheet', () => {
     expect(StudyViewState.versesDocument(sheet.verses.slice(0, 1))).toBe(
       '<p><sup style="font-size:.8em"><strong>16</strong></sup> verso 16 </p>',
     );
+    // The view hands each verse's text through the verse markup filter.
+    expect(StudyViewState.versesDocument(sheet.verses.slice(1, 2), (text) => `<i>${text}</i>`)).toBe(
+      '<p><sup style="font-size:.8em"><strong>17</strong></sup> <i>verso 17</i> </p>',
+    );
   });
 
   it('lists verses 1 and 3 of Genesis 1 for "1|gen1:1,3"', async () => {

@@ -213,10 +213,17 @@ export class StudyViewState extends Redrawable {
     return `${book.name} ${reference.chapter}:${reference.verseText ?? ''}`;
   }
 
-  /** The verses as one paragraph, each after its number in small bold type. */
-  static versesDocument(verses: readonly Verse[]): string {
+  /**
+   * The verses as one paragraph, each after its number in small bold type. `verseHtml` gives the markup of
+   * one verse's text (the view keeps only the markup verses use).
+   */
+  static versesDocument(
+    verses: readonly Verse[],
+    verseHtml: (text: string) => string = (text) => text,
+  ): string {
     const parts = verses.map(
-      (verse) => `<sup style="font-size:.8em"><strong>${verse.verseNumber}</strong></sup> ${verse.text} `,
+      (verse) =>
+        `<sup style="font-size:.8em"><strong>${verse.verseNumber}</strong></sup> ${verseHtml(verse.text)} `,
     );
     return `<p>${parts.join('')}</p>`;
   }

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'r
 import { textDirection } from './l10n/app_localizations.ts';
 import type { StudyModel } from './models/study.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
+import { prepareVerseHtml } from './platform/html/web.ts';
 import { STUDY_TITLE, StudyViewState, type VerseSheet } from './studyView.state.ts';
 import './studyView.css';
 import { useScreenContext } from './views/context.tsx';
@@ -93,6 +94,9 @@ export function StudyView({ study }: { study?: StudyModel }) {
   );
 }
 
+// A verse keeps only the markup verses use (added words, words of Christ, the divine name), as in the chapter.
+const verseMarkup = (text: string) => prepareVerseHtml(text).html;
+
 function VerseSheetBody({ sheet, fontSize }: { sheet: VerseSheet; fontSize: number }) {
   const { l10n } = useScreenContext();
   if (sheet.status === 'loading') {
@@ -121,7 +125,7 @@ function VerseSheetBody({ sheet, fontSize }: { sheet: VerseSheet; fontSize: numb
         {StudyViewState.verseTitle(book, reference)}
       </h2>
       <HtmlView
-        html={StudyViewState.versesDocument(verses)}
+        html={StudyViewState.versesDocument(verses, verseMarkup)}
         className="study-verses-text bible-text"
         style={{ fontSize }}
       />

@@ -62,6 +62,11 @@ export class StudyPages {
     return this.page.locator('ion-modal.study-verse-sheet .study-verses-text sup').allTextContents();
   }
 
+  /** How many runs of the words of Christ the verse sheet marks. */
+  verseSheetWordsOfChrist() {
+    return this.page.locator('ion-modal.study-verse-sheet .study-verses-text span.j').count();
+  }
+
   verseSheetFooter() {
     return this.page.locator('ion-modal.study-verse-sheet .study-verses-footer').innerText();
   }
