@@ -69,11 +69,14 @@ async function firstVisit(base: string): Promise<{ total: number; page: number; 
       { timeout: 120_000 },
     );
     // Let the offline cache finish filling.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      undefined,
-      { timeout: 120_000 },
-    );
+    // waitForFunction takes a returned promise for a truthy answer: ask until the worker says so.
+    for (let tries = 0; tries < 1200; tries++) {
+      const state = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
+      );
+      if (state === 'activated') break;
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(1000);
     await context.close();
     return { total: pageBytes + workerBytes, page: pageBytes, worker: workerBytes };
