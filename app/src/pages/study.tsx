@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonSegment, IonSegmentButton } from '../views/ionic/segment.ts';
 import './study.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { StudyState } from './study.state.ts';
