@@ -64,11 +64,14 @@ describe('a version file by its content', () => {
     expect(result.headers.get('cache-control')).toBe('no-store');
   });
 
-  it('is kept by a cache only briefly while its gzip copy is still being made', async () => {
+  it('sends its gzip copy by content too, cacheable for ever, with the file’s own length and hash', async () => {
     const result = await fetch(`${server.base}${content()}?form=gzip`);
     expect(result.status).toBe(200);
-    expect(result.headers.get('x-decoded-length')).toBeNull();
-    expect(result.headers.get('cache-control')).toBe('public, max-age=60');
+    expect(result.headers.get('x-decoded-length')).toBe(String(bytes.length));
+    expect(result.headers.get('x-decoded-sha256')).toBe(sha);
+    expect(result.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(Buffer.from(await result.arrayBuffer())).equals(bytes)).toBe(true);
   });
 
   it('is named by the catalogue, with the files host the app fetches it from', async () => {
