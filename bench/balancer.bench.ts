@@ -104,7 +104,8 @@ export async function run(): Promise<BenchRow[]> {
         name: 'note queries through nginx, two instances',
         value: Math.round(two),
         unit: 'req/s',
-        note: `${(two / one).toFixed(2)} times one instance; ${note}`,
+        reference: { value: Math.round(one), what: 'req/s through nginx, one instance' },
+        note,
       },
     ];
   } finally {

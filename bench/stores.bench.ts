@@ -142,7 +142,14 @@ export async function run(): Promise<BenchRow[]> {
     const { openPostgresStore } = await import('../server/src/postgres.ts');
     const store = await openPostgresStore(server.url);
     try {
-      rows.push(...(await measure('PostgreSQL', store, server.url)));
+      // Printed beside the SQLite figures: the same work on the embedded store is the reference.
+      const sqliteRows = [...rows];
+      const postgresRows = await measure('PostgreSQL', store, server.url);
+      postgresRows.forEach((row, index) => {
+        const base = sqliteRows[index];
+        if (base) row.reference = { value: base.value, what: `${base.unit} on SQLite` };
+      });
+      rows.push(...postgresRows);
     } finally {
       await store.close();
     }
