@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from './testing.ts';
+import { call, signIn, startTestServer, storeRows, type TestServer } from './testing.ts';
 
 let server: TestServer;
 let alice: { uid: string; token: string };
@@ -215,11 +215,10 @@ describe('tokens', () => {
     expect(a.uid).not.toBe(b.uid);
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await call(server.base, 'GET', '/v1/config', { token: a.token })).status).toBe(200);
-    const stored = server.ctx.db!.prepare('SELECT token_sha256 FROM accounts WHERE uid = ?').get(a.uid) as {
-      token_sha256: string;
-    };
-    expect(stored.token_sha256).toBe(crypto.createHash('sha256').update(a.token).digest('hex'));
-    const dump = server.ctx.db!.prepare('SELECT * FROM accounts').all();
+    // Uids are letters, digits, _ and -: safe to put in the query text.
+    const [stored] = await storeRows(server.ctx, `SELECT token_sha256 FROM accounts WHERE uid = '${a.uid}'`);
+    expect(stored!.token_sha256).toBe(crypto.createHash('sha256').update(a.token).digest('hex'));
+    const dump = await storeRows(server.ctx, 'SELECT * FROM accounts');
     expect(JSON.stringify(dump)).not.toContain(a.token);
   });
 });

@@ -6,7 +6,15 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin.ts';
 import { repoRoot } from './config.ts';
-import { call, makeVersionDb, signIn, startTestServer, type TestServer, tempDir } from './testing.ts';
+import {
+  call,
+  makeVersionDb,
+  signIn,
+  startTestServer,
+  storeRows,
+  type TestServer,
+  tempDir,
+} from './testing.ts';
 
 let server: TestServer;
 let me: { uid: string; token: string };
@@ -338,9 +346,10 @@ describe('config, push and analytics', () => {
       'event\tShare\t3\t(2 users)\nscreen_view\t/home\t2\t(2 users)',
     );
     expect((await admin('analytics', 'counts', '--since', '2999-01-01')).out).toBe('No analytics events');
-    const row = server.ctx
-      .db!.prepare("SELECT uid, params, client_time FROM analytics_events WHERE kind = 'event' LIMIT 1")
-      .get();
+    const [row] = await storeRows(
+      server.ctx,
+      "SELECT uid, params, client_time FROM analytics_events WHERE kind = 'event' LIMIT 1",
+    );
     expect(row).toEqual({ uid: me.uid, params: '{"from":"card"}', client_time: '2025-01-01T10:00:00.000Z' });
   });
 });

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, rawGet, signIn, startTestServer, type TestServer } from './testing.ts';
+import {
+  call,
+  rawGet,
+  signIn,
+  startTestServer,
+  storeRows,
+  TEST_STORE_IS_POSTGRES,
+  type TestServer,
+} from './testing.ts';
 
 let server: TestServer;
 let me: { uid: string; token: string };
@@ -371,30 +379,35 @@ describe('bad input is answered with a 4xx JSON error', () => {
     },
   );
 
-  it('refuses a query without limit that would return more than 10,000 documents', async () => {
-    const { docs } = server.ctx;
-    const now = new Date().toISOString();
-    server.ctx.db!.transaction(() => {
-      for (let i = 0; i < 10_001; i++) docs.insert('notes', `n${i}`, { userUID: me.uid, note: 'x' }, now);
-    })();
-    const body = { where: [{ field: 'userUID', op: '==', value: me.uid }] };
-    const all = await call(server.base, 'POST', '/v1/collections/notes/query', { token: me.token, body });
-    expect(all.status).toBe(400);
-    expect(all.body.error.code).toBe('result_too_large');
-    const some = await call(server.base, 'POST', '/v1/collections/notes/query', {
-      token: me.token,
-      body: { ...body, limit: 1000 },
-    });
-    expect(some.body.docs).toHaveLength(1000);
-  });
+  // Ten thousand notes go straight into the SQLite file; the same query on PostgreSQL is in the contract suite.
+  it.skipIf(TEST_STORE_IS_POSTGRES)(
+    'refuses a query without limit that would return more than 10,000 documents',
+    async () => {
+      const { docs } = server.ctx;
+      const now = new Date().toISOString();
+      server.ctx.db!.transaction(() => {
+        for (let i = 0; i < 10_001; i++) docs.insert('notes', `n${i}`, { userUID: me.uid, note: 'x' }, now);
+      })();
+      const body = { where: [{ field: 'userUID', op: '==', value: me.uid }] };
+      const all = await call(server.base, 'POST', '/v1/collections/notes/query', { token: me.token, body });
+      expect(all.status).toBe(400);
+      expect(all.body.error.code).toBe('result_too_large');
+      const some = await call(server.base, 'POST', '/v1/collections/notes/query', {
+        token: me.token,
+        body: { ...body, limit: 1000 },
+      });
+      expect(some.body.docs).toHaveLength(1000);
+    },
+  );
 
   it('keeps serving afterwards, and never stored anything from the bad requests', async () => {
     expect((await call(server.base, 'GET', '/v1/config', { token: me.token })).status).toBe(200);
-    const stored = server.ctx
-      .db!.prepare("SELECT count(*) AS n FROM documents WHERE collection = 'notes' AND id NOT LIKE 'n%'")
-      .get();
-    expect(stored).toEqual({ n: 0 });
-    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
-    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM analytics_events').get()).toEqual({ n: 0 });
+    const stored = await storeRows(
+      server.ctx,
+      "SELECT count(*) AS n FROM documents WHERE collection = 'notes' AND id NOT LIKE 'n%'",
+    );
+    expect(stored).toEqual([{ n: 0 }]);
+    expect(await storeRows(server.ctx, 'SELECT count(*) AS n FROM push_subscriptions')).toEqual([{ n: 0 }]);
+    expect(await storeRows(server.ctx, 'SELECT count(*) AS n FROM analytics_events')).toEqual([{ n: 0 }]);
   });
 });

@@ -12,6 +12,7 @@ import {
   signIn,
   startTestServer,
   TEST_LIMITS,
+  TEST_STORE_IS_POSTGRES,
   type TestServer,
   tempDir,
 } from './testing.ts';
@@ -55,36 +56,39 @@ function rawExchange(port: number, bytes: string): Promise<string> {
 }
 
 describe('the notes query', () => {
-  it('names the owner index on a fresh database without statistics, for == and in', async () => {
-    const { server } = await start();
-    const { ctx } = server;
-    const now = '2026-03-01T10:00:00.000Z';
-    const db = ctx.db!;
-    db.transaction(() => {
-      const insert = db.prepare(
-        'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (let i = 0; i < 3000; i++)
-        insert.run('notes', `n${i}`, JSON.stringify(note(`user${i % 300}`).data), now, now);
-    })();
-    db.exec('DROP TABLE IF EXISTS sqlite_stat1');
-    const own = { where: [{ field: 'userUID', values: ['user7'] }], limit: 100 };
-    const several = { where: [{ field: 'userUID', values: ['user7', 'user8'] }], limit: 100 };
-    const ordered = { ...own, orderByDesc: 'updatedAt' };
-    for (const query of [own, several, ordered]) {
-      expect((await ctx.docs.plan('notes', query)).join(' | ')).toMatch(
-        /USING INDEX documents_by_owner \(collection=\? AND <expr>/,
-      );
-    }
-    expect(await ctx.docs.query('notes', own)).toHaveLength(10);
-    expect(await ctx.docs.query('notes', several)).toHaveLength(20);
-    // A text filter on the owner matches texts only, not a number or a list holding the same characters.
-    await ctx.docs.insert('notes', 'odd1', { userUID: ['user7'] }, now);
-    expect((await ctx.docs.query('notes', own)).map((d) => d.id)).not.toContain('odd1');
-    // With statistics the plan stays the same.
-    db.exec('ANALYZE');
-    expect((await ctx.docs.plan('notes', own)).join(' ')).toContain('documents_by_owner');
-  });
+  it.skipIf(TEST_STORE_IS_POSTGRES)(
+    'names the owner index on a fresh database without statistics, for == and in',
+    async () => {
+      const { server } = await start();
+      const { ctx } = server;
+      const now = '2026-03-01T10:00:00.000Z';
+      const db = ctx.db!;
+      db.transaction(() => {
+        const insert = db.prepare(
+          'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        );
+        for (let i = 0; i < 3000; i++)
+          insert.run('notes', `n${i}`, JSON.stringify(note(`user${i % 300}`).data), now, now);
+      })();
+      db.exec('DROP TABLE IF EXISTS sqlite_stat1');
+      const own = { where: [{ field: 'userUID', values: ['user7'] }], limit: 100 };
+      const several = { where: [{ field: 'userUID', values: ['user7', 'user8'] }], limit: 100 };
+      const ordered = { ...own, orderByDesc: 'updatedAt' };
+      for (const query of [own, several, ordered]) {
+        expect((await ctx.docs.plan('notes', query)).join(' | ')).toMatch(
+          /USING INDEX documents_by_owner \(collection=\? AND <expr>/,
+        );
+      }
+      expect(await ctx.docs.query('notes', own)).toHaveLength(10);
+      expect(await ctx.docs.query('notes', several)).toHaveLength(20);
+      // A text filter on the owner matches texts only, not a number or a list holding the same characters.
+      await ctx.docs.insert('notes', 'odd1', { userUID: ['user7'] }, now);
+      expect((await ctx.docs.query('notes', own)).map((d) => d.id)).not.toContain('odd1');
+      // With statistics the plan stays the same.
+      db.exec('ANALYZE');
+      expect((await ctx.docs.plan('notes', own)).join(' ')).toContain('documents_by_owner');
+    },
+  );
 });
 
 describe('timeouts and the connection bound', () => {
@@ -300,24 +304,27 @@ describe('answers in one shape', () => {
 });
 
 describe('the data directory', () => {
-  it('keeps the database owner-only in a directory that is open to others, and says so', async () => {
-    const previous = process.umask(0o022);
-    try {
-      const dataDir = tempDir();
-      fs.chmodSync(dataDir, 0o755);
-      const server = await startTestServer({ dataDir, limits: TEST_LIMITS });
-      servers.push(server);
-      await signIn(server.base);
-      for (const name of ['ardavel.db', 'ardavel.db-wal', 'ardavel.db-shm']) {
-        expect([name, fs.statSync(path.join(dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+  it.skipIf(TEST_STORE_IS_POSTGRES)(
+    'keeps the database owner-only in a directory that is open to others, and says so',
+    async () => {
+      const previous = process.umask(0o022);
+      try {
+        const dataDir = tempDir();
+        fs.chmodSync(dataDir, 0o755);
+        const server = await startTestServer({ dataDir, limits: TEST_LIMITS });
+        servers.push(server);
+        await signIn(server.base);
+        for (const name of ['ardavel.db', 'ardavel.db-wal', 'ardavel.db-shm']) {
+          expect([name, fs.statSync(path.join(dataDir, name)).mode & 0o777]).toEqual([name, 0o600]);
+        }
+        expect(server.ctx.warnings.join(' ')).toMatch(/open to other users \(mode 755\)/);
+      } finally {
+        process.umask(previous);
       }
-      expect(server.ctx.warnings.join(' ')).toMatch(/open to other users \(mode 755\)/);
-    } finally {
-      process.umask(previous);
-    }
-  });
+    },
+  );
 
-  it('tightens an older database that was world-readable', async () => {
+  it.skipIf(TEST_STORE_IS_POSTGRES)('tightens an older database that was world-readable', async () => {
     const dataDir = tempDir();
     const first = await startTestServer({ dataDir, limits: TEST_LIMITS });
     await first.stop();

@@ -22,7 +22,7 @@ const MIGRATION_LOCK = 7_406_512_001;
 
 // Milliseconds since the epoch and counts arrive as int8: they fit a double exactly.
 const INT8 = 20;
-const types = {
+export const types = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8) return (value: string) => Number(value);
     return pg.types.getTypeParser(oid, format as 'text');

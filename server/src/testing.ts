@@ -61,6 +61,26 @@ export const TEST_LIMITS: ServerLimits = {
   analyticsEventsPerAccount: 1_000_000,
 };
 
+/** Whether the test servers run on PostgreSQL (ARDAVEL_TEST_STORE=postgres) rather than SQLite. */
+export const TEST_STORE_IS_POSTGRES = process.env.ARDAVEL_TEST_STORE === 'postgres';
+
+/**
+ * The rows of a read-only query without parameters, straight from a test server's store, whichever
+ * engine it is: for checks of what was (or was not) stored that no API shows.
+ */
+export async function storeRows(ctx: AppContext, sql: string): Promise<Record<string, unknown>[]> {
+  if (ctx.db) return ctx.db.prepare(sql).all() as Record<string, unknown>[];
+  const { default: pg } = await import('pg');
+  const { types } = await import('./postgres.ts');
+  const client = new pg.Client({ connectionString: ctx.config.databaseUrl, types });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   // ARDAVEL_TEST_STORE=postgres runs every test server on a fresh PostgreSQL database of its own.
   if (!('databaseUrl' in overrides) && process.env.ARDAVEL_TEST_STORE === 'postgres')

@@ -8,6 +8,7 @@ import {
   signIn,
   startPushReceiver,
   startTestServer,
+  storeRows,
   type TestServer,
   tempDir,
 } from '../testing.ts';
@@ -165,7 +166,7 @@ describe('the daily notification', () => {
       body: { ...body, payload: 'verse' },
     });
     expect(again.body.id).toBe(first.body.id);
-    expect(server.ctx.db!.prepare('SELECT count(*) AS n FROM push_schedules').get()).toEqual({ n: 1 });
+    expect(await storeRows(server.ctx, 'SELECT count(*) AS n FROM push_schedules')).toEqual([{ n: 1 }]);
   });
 
   it('is sent once when due, with the verse of that day read from the version file', async () => {
@@ -243,7 +244,8 @@ describe('the daily notification', () => {
     // A tick during the timer's own run shares that run (and its count): let it finish first.
     await server.ctx.scheduler.stop();
     expect(await tick()).toBe(0);
-    server = await server.restart(pushConfig());
+    // Back to explicit ticks: a timer left running would claim the next tests' schedules at its own time.
+    server = await server.restart({ ...pushConfig(), schedulerIntervalMs: 0 });
   });
 
   it('takes the day from the device’s time zone, and another version if the device’s is missing', async () => {
