@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { configFromEnv, repoRoot } from '../server/src/config.ts';
+import { configFromEnv, repoRoot, type ServerConfig } from '../server/src/config.ts';
 import { buildServer } from '../server/src/server.ts';
 
 export interface RunningApp {
@@ -19,7 +19,10 @@ const RELAXED_LIMITS = {
 };
 
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
+export async function startApp(
+  env: Record<string, string> = {},
+  overrides: Partial<ServerConfig> = {},
+): Promise<RunningApp> {
   const staticDir = path.join(repoRoot, 'app/dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html')))
     throw new Error('Build the app first: npm run build');
@@ -31,6 +34,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     host: '127.0.0.1',
     dataDir,
     staticDir,
+    ...overrides,
   };
   const server = await buildServer(config);
   await server.listen({ port: 0, host: '127.0.0.1' });

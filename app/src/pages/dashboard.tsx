@@ -24,7 +24,7 @@ export function Dashboard({ active = true }: { active?: boolean }) {
         openChapter: (book, chapter, verse) =>
           void contextRef.current.navigator.open(routes.chapterView, { book, chapter, verse }),
         openBookmarks: () => void contextRef.current.navigator.open(routes.bookmarks, {}),
-        schedule: () => Notifications.schedule(),
+        schedule: () => Notifications.schedule(contextRef.current.l10n.dailyVerse),
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot);

@@ -15,6 +15,8 @@ import { setHtmlText } from './html/index.ts';
 import { DomHtmlText, prepareHtml, prepareVerseHtml } from './html/web.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
+import { setPushDevice } from './push/index.ts';
+import { WebPushDevice } from './push/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
 import { WebShareSheet } from './share/web.ts';
@@ -35,6 +37,7 @@ export function configureWebPlatform() {
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
+  setPushDevice(new WebPushDevice());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());

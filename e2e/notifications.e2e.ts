@@ -1,0 +1,90 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { type PushReceiver, startPushReceiver } from '../server/src/testing.ts';
+import { journey } from './journey.ts';
+import { DashboardPage } from './pages/dashboard.ts';
+import { MissionsPage } from './pages/missions.ts';
+import { fakePushManager, PushDriver } from './pages/push.ts';
+
+let receiver: PushReceiver | undefined;
+const env = journey({}, async () => {
+  receiver = await startPushReceiver();
+  return { pushAgent: receiver.agent, allowPrivatePushEndpoints: true, schedulerIntervalMs: 500 };
+});
+afterAll(async () => {
+  await receiver?.close();
+});
+const top = '.navigator-page:not([hidden])';
+
+describe('notifications', () => {
+  it('a mission message pushed while the app is open opens that mission', async () => {
+    const { context, page } = await env.openHome({ permissions: ['notifications'] });
+    const push = await PushDriver.attach(page);
+    await push.deliver(
+      JSON.stringify({ kind: 'message', data: { type: 'mission', id: 'highland-clinic-van' } }),
+    );
+    const missions = new MissionsPage(page);
+    await missions.waitForNews();
+    expect(await missions.newsTitle()).toMatch(/clinic/i);
+    await push.detach();
+    await context.close();
+  });
+
+  it('a tapped notification’s route switches to the missions tab and opens the article', async () => {
+    const { context, page } = await env.openHome({ permissions: ['notifications'] });
+    const push = await PushDriver.attach(page);
+    await push.deliver(
+      JSON.stringify({
+        kind: 'notice',
+        notification: { title: 'New story', body: 'Read it' },
+        data: { route: '/mission/morning-light-radio' },
+      }),
+    );
+    await expect.poll(() => push.notifications(), { timeout: 30_000 }).toHaveLength(1);
+    await push.tap(context, 'New story');
+    const missions = new MissionsPage(page);
+    await missions.waitForNews();
+    expect(await missions.newsTitle()).toMatch(/radio/i);
+    await page.goBack();
+    await page.waitForSelector(`${top} .home .bottom-bar-item[data-tab="engage"][aria-selected="true"]`, {
+      timeout: 30_000,
+    });
+    await push.detach();
+    await context.close();
+  });
+
+  it('the daily verse: scheduled from the verse-of-the-day card, its first push arrives with that day’s verse', async () => {
+    const subscription = receiver!.newSubscription();
+    const { context, page } = await env.openHome({ permissions: ['notifications'] });
+    await fakePushManager(context, subscription);
+    await page.reload();
+    const dashboard = new DashboardPage(page);
+    await dashboard.waitForCards();
+    const dailyTitle = await dashboard.reference('share');
+    const cardText = (await dashboard.text('share'))!;
+    const before = receiver!.received.length;
+    await dashboard.tapButton('share', 0);
+    await expect
+      .poll(
+        () => receiver!.received.filter((r) => r.path === new URL(subscription.endpoint).pathname).length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBeGreaterThan(0);
+    const daily = receiver!.received.slice(before).find((r) => r.message.kind === 'daily')!;
+    expect(daily.message.notification!.title).toBe('Daily verse');
+    expect(daily.message.notification!.body.length).toBeGreaterThan(10);
+    // The same verse the card shows today.
+    expect(daily.message.notification!.body.startsWith(cardText.slice(0, 40))).toBe(true);
+    expect(dailyTitle).toBeTruthy();
+    // Handed to the phone, the worker shows it.
+    await page.goBack();
+    const push = await PushDriver.attach(page);
+    await push.deliver(JSON.stringify(daily.message));
+    await expect
+      .poll(async () => (await push.notifications()).map((n) => n.title), { timeout: 30_000 })
+      .toContain('Daily verse');
+    await push.detach();
+    await context.close();
+  });
+});
