@@ -173,7 +173,7 @@ async function tamperingProxy(file: string) {
     upstream.headers.forEach((value, name) => {
       if (name !== 'content-encoding' && name !== 'transfer-encoding') out[name] = value;
     });
-    if (request.url === `/v1/files/${file}` && upstream.status === 200) {
+    if (request.url?.split('?')[0] === `/v1/files/${file}` && upstream.status === 200) {
       body = Buffer.from(body);
       body[body.length - 100] = (body[body.length - 100]! + 1) % 256;
       out.etag = `"${crypto.createHash('sha256').update(body).digest('hex')}"`;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/src/config.ts';
-import { startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
+import { makeVersionDb, startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import {
@@ -197,7 +197,8 @@ describe('what the first run says when it cannot download', () => {
     own.ctx.operator.putDocument('versions', { id: 'kjv', data: { active: true, ...data } }, 'test');
   const storeFile = () => {
     const source = path.join(tempDir(), 'kjv.db');
-    fs.writeFileSync(source, nvi.subarray(0, 64 * 1024));
+    // A small but whole version database: the first run opens it with SQLite before recording it.
+    makeVersionDb(source, [['jhn', 3, 16, 'For God so loved the world']]);
     own.ctx.operator.storeVersionFile('kjv.db', source);
   };
 
