@@ -4,6 +4,7 @@ import { journey } from './journey.ts';
 import { DashboardPage } from './pages/dashboard.ts';
 import { MissionsPage } from './pages/missions.ts';
 import { fakePushManager, PushDriver } from './pages/push.ts';
+import { ReadingPages } from './pages/reading.ts';
 
 let receiver: PushReceiver | undefined;
 const env = journey({}, async () => {
@@ -25,6 +26,34 @@ describe('notifications', () => {
     const missions = new MissionsPage(page);
     await missions.waitForNews();
     expect(await missions.newsTitle()).toMatch(/clinic/i);
+    await push.detach();
+    await context.close();
+  });
+
+  it('a mission message over a note being written opens above it; closing the news comes back to the text', async () => {
+    const { context, page } = await env.openHome({ permissions: ['notifications'], locale: 'en-US' });
+    const reading = new ReadingPages(page);
+    await reading.openFromBookList(1, 'jhn', 3);
+    await reading.tapVerse(16);
+    await reading.openNotes();
+    await reading.writeNote('Half a thought, not saved');
+    const push = await PushDriver.attach(page);
+    await push.deliver(
+      JSON.stringify({ kind: 'message', data: { type: 'mission', id: 'highland-clinic-van' } }),
+    );
+    const missions = new MissionsPage(page);
+    await missions.waitForNews();
+    // The news is what shows: the sheets wait under it, out of sight and out of reach.
+    await page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden', timeout: 30_000 });
+    await page.locator(`${top} .news ion-title`).waitFor({ state: 'visible', timeout: 30_000 });
+    // The browser's back button closes the news first; the sheet comes back with its text.
+    await page.goBack();
+    await page.waitForSelector('ion-modal.bottom-notes-sheet .bottom-notes-text', {
+      state: 'visible',
+      timeout: 30_000,
+    });
+    expect(await reading.noteText()).toBe('Half a thought, not saved');
+    expect(await page.locator(`${top} .news`).count()).toBe(0);
     await push.detach();
     await context.close();
   });
