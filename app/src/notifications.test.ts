@@ -190,10 +190,29 @@ describe('the daily notification', () => {
     expect(device.subscribeCalls).toBe(1);
   });
 
-  it('fails while the device cannot subscribe, and succeeds once it can', async () => {
-    device.subscription = new PushUnavailable('permission denied');
+  it('asks nothing at start; asked from the card, it asks the permission before anything else', async () => {
+    device.held = receiver.newSubscription();
+    await Notifications.init(homeNavigator());
+    // Start only re-registers a subscription the device already holds; it never prompts.
+    expect(device.permissionAsks).toBe(0);
+    device.permission = 'denied';
+    await expect(Notifications.schedule('Daily verse')).rejects.toBeInstanceOf(PushUnavailable);
+    expect(device.permissionAsks).toBe(1);
+    expect(device.subscribeCalls).toBe(0);
+  });
+
+  it.each([
+    ['the permission is refused', (d: MemoryPushDevice) => (d.permission = 'denied')],
+    [
+      'the push service cannot be reached',
+      (d: MemoryPushDevice) => (d.subscription = new PushUnavailable('timeout')),
+    ],
+  ])('fails while %s, and succeeds once it can', async (_, breakDevice) => {
+    breakDevice(device);
     await Notifications.init(homeNavigator());
     await expect(Notifications.schedule('Daily verse')).rejects.toBeInstanceOf(PushUnavailable);
+    expect(server.ctx.push.scheduleFor(cloud.auth.currentUser()?.uid ?? '')).toBeUndefined();
+    device.permission = 'granted';
     device.subscription = receiver.newSubscription();
     await Notifications.schedule('Daily verse');
     expect(server.ctx.push.scheduleFor(cloud.auth.currentUser()!.uid)).toBeDefined();

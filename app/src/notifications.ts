@@ -200,6 +200,8 @@ export class Notifications {
   /** Asks for permission and subscribes, then registers the subscription for this account; once per process. */
   private ensureSubscribed(): Promise<void> {
     this.subscribed ??= (async () => {
+      // The prompt comes first, before any network call: browsers grant it only close to the user's tap.
+      await pushDevice().askPermission(SUBSCRIBE_TIMEOUT_MS);
       await cloudAuth().signInAnonymously();
       const server = new PushRegistration(cloudHttp());
       const key = await server.publicKey();

@@ -24,6 +24,11 @@ export class PushUnavailable extends Error {
  */
 export interface PushDevice {
   /**
+   * Asks the user's permission to notify (at once, while the tap that asked for it still counts as
+   * the user's act). Rejects with PushUnavailable when refused, unsupported or unanswered in `timeoutMs`.
+   */
+  askPermission(timeoutMs: number): Promise<void>;
+  /**
    * Asks the user's permission, then subscribes with the server's public key (base64url). Rejects
    * with PushUnavailable when refused, unsupported or when it does not settle within `timeoutMs`.
    */
@@ -48,6 +53,15 @@ export class MemoryPushDevice implements PushDevice {
   held: PushSubscriptionJson | null = null;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly tapListeners = new Set<(data: PushData) => void>();
+
+  /** What the user answers to the permission prompt. */
+  permission: 'granted' | 'denied' = 'granted';
+  permissionAsks = 0;
+
+  async askPermission(): Promise<void> {
+    this.permissionAsks++;
+    if (this.permission !== 'granted') throw new PushUnavailable(`permission ${this.permission}`);
+  }
 
   async subscribe(): Promise<PushSubscriptionJson> {
     this.subscribeCalls++;

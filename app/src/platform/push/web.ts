@@ -55,7 +55,7 @@ export class WebPushDevice implements PushDevice {
     });
   }
 
-  async subscribe(publicKey: string, timeoutMs: number): Promise<PushSubscriptionJson> {
+  async askPermission(timeoutMs: number): Promise<void> {
     if (
       !('serviceWorker' in navigator) ||
       typeof Notification === 'undefined' ||
@@ -63,12 +63,17 @@ export class WebPushDevice implements PushDevice {
     ) {
       throw new PushUnavailable('this browser has no Web Push');
     }
+    if (Notification.permission === 'granted') return;
     const permission = await withTimeout(
       Notification.requestPermission(),
       timeoutMs,
       'the permission prompt',
     );
     if (permission !== 'granted') throw new PushUnavailable(`permission ${permission}`);
+  }
+
+  async subscribe(publicKey: string, timeoutMs: number): Promise<PushSubscriptionJson> {
+    await this.askPermission(timeoutMs);
     const registration = await withTimeout(navigator.serviceWorker.ready, timeoutMs, 'the service worker');
     // Offline, subscribe never settles: the timeout turns that into a failure the caller can retry.
     const subscription = await withTimeout(
