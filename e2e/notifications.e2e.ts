@@ -81,6 +81,43 @@ describe('notifications', () => {
     await context.close();
   });
 
+  it('a tap that starts the app opens its route once the home screen is there', async () => {
+    const { context, page } = await env.openHome({ permissions: ['notifications'] });
+    // What the worker opens when no page of the app is open: the app, with the tapped notification's data.
+    const data = JSON.stringify({ route: '/mission/morning-light-radio' });
+    await page.goto(`${env.app.baseUrl}/?notification=${encodeURIComponent(data)}`);
+    const missions = new MissionsPage(page);
+    await missions.waitForNews();
+    expect(await missions.newsTitle()).toMatch(/radio/i);
+    // The data is taken once: the address no longer carries it.
+    expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+    await page.goBack();
+    await page.waitForSelector(`${top} .home .bottom-bar-item[data-tab="engage"][aria-selected="true"]`, {
+      timeout: 30_000,
+    });
+    await context.close();
+  });
+
+  it('a verse message while the app is open shows its verses under the heading "Hope - John 3:16-17"', async () => {
+    const { context, page } = await env.openHome({ permissions: ['notifications'], locale: 'en-US' });
+    const push = await PushDriver.attach(page);
+    await push.deliver(
+      JSON.stringify({
+        kind: 'message',
+        notification: { title: 'Hope', body: 'jhn 3:16-17' },
+        data: { type: 'verse' },
+      }),
+    );
+    await expect
+      .poll(async () => (await push.notifications()).map((n) => n.title), { timeout: 30_000 })
+      .toEqual(['Hope - John 3:16-17']);
+    const [shown] = await push.notifications();
+    expect(shown!.body).toMatch(/^For God so loved the world.*For God sent not his Son/);
+    expect(shown!.body).not.toMatch(/[<>]/);
+    await push.detach();
+    await context.close();
+  });
+
   it('the daily verse: scheduled from the verse-of-the-day card, its first push arrives with that day’s verse', async () => {
     const subscription = receiver!.newSubscription();
     const { context, page } = await env.openHome({ permissions: ['notifications'] });
