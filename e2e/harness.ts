@@ -59,7 +59,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -79,9 +79,9 @@ export interface PhoneOptions {
   offline?: boolean;
 }
 
-/** A Pixel 7 sized touch phone. */
-export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** The options of a Pixel 7 sized touch phone, for a new context or a browser with a profile of its own. */
+export function phoneContextOptions(options: PhoneOptions = {}) {
+  return {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -90,8 +90,11 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: 'reduce',
     permissions: options.permissions ?? [],
-  });
-  // Animations off: transitions and Ionic's own animations end at once, so tests wait on state, not time.
+  } as const;
+}
+
+/** Animations off: transitions and Ionic's own animations end at once, so tests wait on state, not time. */
+export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     const style =
@@ -102,6 +105,12 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
       document.head.appendChild(el);
     });
   });
+}
+
+/** A Pixel 7 sized touch phone. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(options));
+  await prepareContext(context);
   return context;
 }
 

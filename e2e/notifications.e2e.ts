@@ -1,7 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { type PushReceiver, startPushReceiver } from '../server/src/testing.ts';
+import { openDesktopPhone } from './desktopNotifications.ts';
+import { openApp } from './harness.ts';
 import { journey } from './journey.ts';
 import { DashboardPage } from './pages/dashboard.ts';
+import { HomePage } from './pages/home.ts';
 import { MissionsPage } from './pages/missions.ts';
 import { fakePushManager, PushDriver } from './pages/push.ts';
 import { ReadingPages } from './pages/reading.ts';
@@ -58,44 +61,49 @@ describe('notifications', () => {
     await context.close();
   });
 
-  it('a tapped notification’s route switches to the missions tab and opens the article', async () => {
-    const { context, page } = await env.openHome({ permissions: ['notifications'] });
-    const push = await PushDriver.attach(page);
-    await push.deliver(
-      JSON.stringify({
-        kind: 'notice',
-        notification: { title: 'New story', body: 'Read it' },
-        data: { route: '/mission/morning-light-radio' },
-      }),
-    );
-    await expect.poll(() => push.notifications(), { timeout: 30_000 }).toHaveLength(1);
-    await push.tap(context, 'New story');
-    const missions = new MissionsPage(page);
-    await missions.waitForNews();
-    expect(await missions.newsTitle()).toMatch(/radio/i);
-    await page.goBack();
-    await page.waitForSelector(`${top} .home .bottom-bar-item[data-tab="engage"][aria-selected="true"]`, {
-      timeout: 30_000,
-    });
-    await push.detach();
-    await context.close();
-  });
+  it('a tapped notification’s route switches to the missions tab and opens the article, the app open or closed', async () => {
+    const phone = await openDesktopPhone({ permissions: ['notifications'] });
+    try {
+      const page = await openApp(phone.context, env.app);
+      await new HomePage(page).waitUntilShown();
+      const push = await PushDriver.attach(page);
+      const notice = (title: string, route: string) =>
+        JSON.stringify({ kind: 'notice', notification: { title, body: 'Read it' }, data: { route } });
+      await push.deliver(notice('New story', '/mission/morning-light-radio'));
+      await expect
+        .poll(() => phone.shown().map((n) => n.summary), { timeout: 30_000 })
+        .toEqual(['New story']);
+      // The desktop's own tap: Chromium hands the worker a trusted click.
+      phone.tap('New story');
+      const missions = new MissionsPage(page);
+      await missions.waitForNews();
+      expect(await missions.newsTitle()).toMatch(/radio/i);
+      await page.goBack();
+      await page.waitForSelector(`${top} .home .bottom-bar-item[data-tab="engage"][aria-selected="true"]`, {
+        timeout: 30_000,
+      });
+      await push.detach();
 
-  it('a tap that starts the app opens its route once the home screen is there', async () => {
-    const { context, page } = await env.openHome({ permissions: ['notifications'] });
-    // What the worker opens when no page of the app is open: the app, with the tapped notification's data.
-    const data = JSON.stringify({ route: '/mission/morning-light-radio' });
-    await page.goto(`${env.app.baseUrl}/?notification=${encodeURIComponent(data)}`);
-    const missions = new MissionsPage(page);
-    await missions.waitForNews();
-    expect(await missions.newsTitle()).toMatch(/radio/i);
-    // The data is taken once: the address no longer carries it.
-    expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
-    await page.goBack();
-    await page.waitForSelector(`${top} .home .bottom-bar-item[data-tab="engage"][aria-selected="true"]`, {
-      timeout: 30_000,
-    });
-    await context.close();
+      // With no page of the app open, the tap opens the app on that route.
+      const blank = await phone.context.newPage();
+      await page.close();
+      const woken = await PushDriver.attach(blank, new URL(env.app.baseUrl).origin);
+      await woken.deliver(notice('Another story', '/mission/highland-clinic-van'));
+      await expect
+        .poll(() => phone.shown().map((n) => n.summary), { timeout: 30_000 })
+        .toContain('Another story');
+      const opened = phone.context.waitForEvent('page', { timeout: 30_000 });
+      phone.tap('Another story');
+      const app = await opened;
+      const news = new MissionsPage(app);
+      await news.waitForNews();
+      expect(await news.newsTitle()).toMatch(/clinic/i);
+      // The tap's data is taken once: the address no longer carries it.
+      expect(new URL(app.url()).searchParams.has('notification')).toBe(false);
+      await woken.detach();
+    } finally {
+      await phone.close();
+    }
   });
 
   it('a verse message while the app is open shows its verses under the heading "Hope - John 3:16-17"', async () => {

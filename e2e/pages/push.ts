@@ -3,22 +3,29 @@ import type { PushSubscriptionJson } from '../../protocol/index.ts';
 
 /**
  * The phone's push side: pushes delivered straight to the app's service worker through the DevTools
- * protocol (no push service here), notifications read back, and taps on them.
+ * protocol (no push service here), and the notifications the worker shows read back.
  */
 export class PushDriver {
   private constructor(
     readonly page: Page,
+    readonly origin: string,
     private readonly cdp: CDPSession,
     private readonly registrationId: string,
   ) {}
 
-  /** Waits until the app's service worker controls the page. */
-  static async attach(page: Page): Promise<PushDriver> {
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, {
-      timeout: 30_000,
-    });
+  /**
+   * Drives the app's service worker through `page`: the app itself (once its worker controls it), or
+   * any other page of the same browser when no page of the app is open (`origin` names the app then).
+   */
+  static async attach(page: Page, origin?: string): Promise<PushDriver> {
+    if (!origin) {
+      await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller), undefined, {
+        timeout: 30_000,
+      });
+    }
+    const appOrigin = origin ?? new URL(page.url()).origin;
     const cdp = await page.context().newCDPSession(page);
-    const scope = new URL('/', page.url()).href;
+    const scope = `${appOrigin}/`;
     const id = new Promise<string>((resolve) => {
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
         const mine = registrations.find((r: { scopeURL: string }) => r.scopeURL === scope);
@@ -26,18 +33,19 @@ export class PushDriver {
       });
     });
     await cdp.send('ServiceWorker.enable');
-    return new PushDriver(page, cdp, await id);
+    return new PushDriver(page, appOrigin, cdp, await id);
   }
 
   /** A push as the push service would hand it over (plain text: no encryption on this path). */
   async deliver(data: string) {
     await this.cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(this.page.url()).origin,
+      origin: this.origin,
       registrationId: this.registrationId,
       data,
     });
   }
 
+  /** The notifications the app's worker shows (read through the page, when it is the app's). */
   notifications() {
     return this.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -47,24 +55,6 @@ export class PushDriver {
         data: n.data,
       }));
     });
-  }
-
-  /** Taps the shown notification with this title, as the worker hears a tap. */
-  async tap(context: BrowserContext, title: string) {
-    const [worker] = context.serviceWorkers();
-    if (!worker) throw new Error('No service worker');
-    await worker.evaluate(async (wanted) => {
-      // Runs in the worker, whose globals the page's type library does not describe.
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      };
-      const shown = await scope.registration.getNotifications();
-      const notification = shown.find((n: Notification) => n.title === wanted);
-      if (!notification) throw new Error(`No notification "${wanted}"`);
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    }, title);
   }
 
   async detach() {
