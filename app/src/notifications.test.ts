@@ -149,10 +149,21 @@ describe('a tapped notification', () => {
     expect(Notifications.pendingNotificationData).toEqual({ route: '/mission/abc' });
   });
 
-  it('a tap without a route changes nothing', async () => {
+  it('a mission message’s notification tapped while the app is in the background opens the mission', async () => {
     const navigator = homeNavigator();
     await Notifications.init(navigator);
-    device.tap({});
+    device.tap({ type: 'mission', id: 'abc' });
+    await expect.poll(() => navigator.entries.length).toBe(2);
+    expect(opened(navigator)[1]).toEqual([undefined, '/mission/{id}']);
+  });
+
+  it.each([
+    ['without a route', {}],
+    ['of a mission with an id that is no id', { type: 'mission', id: '../notes/x' }],
+  ] as const)('a tap %s changes nothing', async (_, data) => {
+    const navigator = homeNavigator();
+    await Notifications.init(navigator);
+    device.tap(data);
     expect(Notifications.pendingNotificationData).toBeNull();
     expect(navigator.entries).toHaveLength(1);
   });

@@ -96,14 +96,14 @@ export class Notifications {
     this.navigator = navigator;
     const device = pushDevice();
     this.stops.push(
-      device.onNotificationTap((data) => {
-        if (Object.keys(data).length > 0) this.pendingNotificationData = data;
-        this.actionable(data);
-      }),
+      device.onNotificationTap((data) => this.onTapped(data)),
       device.onMessage((message) => this.onForegroundMessage(message)),
     );
     const launch = device.takeLaunchData();
-    if (launch) this.onLaunch(launch);
+    if (launch) {
+      if (launch.payload !== undefined) this.launchPayload = launch.payload;
+      this.onTapped(launch);
+    }
     // A device that already allowed notifications keeps its subscription registered for this account.
     void this.refreshSubscription();
   }
@@ -113,19 +113,16 @@ export class Notifications {
     this.stops = [];
   }
 
-  /** A notification tapped while the app was closed opened it. */
-  private onLaunch(data: PushData): void {
-    if (data.payload !== undefined) this.launchPayload = data.payload;
-    if (data.type === 'mission' && data.id !== undefined) {
-      // The news page opens once the home screen is there, through its route.
-      this.pendingNotificationData = { route: `/mission/${data.id}` };
-      this.actionable(this.pendingNotificationData);
-      return;
-    }
-    if (data.route !== undefined) {
-      this.pendingNotificationData = data;
-      this.actionable(data);
-    }
+  /**
+   * A tapped notification, while the app was open or to start it. A mission message's notification
+   * (shown while the app was in the background) opens that mission, through its route.
+   */
+  private onTapped(data: PushData): void {
+    const tapped: PushData =
+      data.type === 'mission' && isValidId(data.id) ? { route: `/mission/${data.id}` } : data;
+    if (tapped.route === undefined) return;
+    this.pendingNotificationData = tapped;
+    this.actionable(tapped);
   }
 
   /** Whether pages may be opened: the home screen is on the navigator (not the splash alone). */
