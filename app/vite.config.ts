@@ -53,6 +53,15 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules carry no side-effect hints; without this every component is bundled.
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+        // Ionic's React wrappers for the toolkit's routers and tabs are made by these calls; none of them
+        // has effects of its own, and marking them so keeps unused wrappers (and their elements) out.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
+        ],
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -11,8 +11,8 @@ import { setHaptics } from './haptics/index.ts';
 import { WebHaptics } from './haptics/web.ts';
 import { setHistoryDriver } from './history/index.ts';
 import { WebHistoryDriver } from './history/web.ts';
+import { DomHtmlText } from './html/dom_text.ts';
 import { setHtmlText } from './html/index.ts';
-import { DomHtmlText, prepareHtml, prepareVerseHtml } from './html/web.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
 import { setPushDevice } from './push/index.ts';
@@ -58,8 +58,9 @@ export function configureWebPlatform() {
     files: fileStore(),
     sqlite: sqliteService(),
     cloud,
-    prepareHtml,
-    prepareVerseHtml,
+    // The sanitizer is not part of the first load: the handle fetches it when asked.
+    prepareHtml: async (source: string) => (await import('./html/web.ts')).prepareHtml(source),
+    prepareVerseHtml: async (source: string) => (await import('./html/web.ts')).prepareVerseHtml(source),
     preferences: getPreferences,
   };
 }
