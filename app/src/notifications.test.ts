@@ -9,12 +9,14 @@ import {
   type TestServer,
 } from '../../server/src/testing.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { BIBLE_ACTIVE_VERSION } from './core/preferences.ts';
 import { dayNumber } from './datamodel/dashboard_provider.ts';
 import { Notifications } from './notifications.ts';
 import { setFileStore } from './platform/files/index.ts';
 import { createMemoryFileStore } from './platform/files/memory.ts';
 import { setLogger, silentLogger } from './platform/log.ts';
 import { configureMemoryPlatform } from './platform/memory.ts';
+import { getPreferences } from './platform/preferences/index.ts';
 import { MemoryPushDevice, PushUnavailable, setPushDevice } from './platform/push/index.ts';
 import { setSqliteService } from './platform/sqlite/index.ts';
 import { createMemorySqliteService } from './platform/sqlite/memory.ts';
@@ -199,6 +201,26 @@ describe('the daily notification', () => {
     await Notifications.schedule('Daily verse');
     expect(server.ctx.push.scheduleFor(uid)!.id).toBe(schedule!.id);
     expect(device.subscribeCalls).toBe(1);
+  });
+
+  it('follows a new version and language at the time it already has, asking the user nothing', async () => {
+    clock.ms = Date.now();
+    device.subscription = receiver.newSubscription();
+    await Notifications.init(homeNavigator());
+    await Notifications.schedule('Daily verse');
+    const uid = cloud.auth.currentUser()!.uid;
+    const before = server.ctx.push.scheduleFor(uid)!;
+    const asked = device.permissionAsks;
+    await (await getPreferences()).setString(BIBLE_ACTIVE_VERSION, 'web');
+    await Notifications.updateSchedule('Versículo do dia');
+    const after = server.ctx.push.scheduleFor(uid)!;
+    expect([after.id, after.nextDue, after.title, after.version]).toEqual([
+      before.id,
+      before.nextDue,
+      'Versículo do dia',
+      'web',
+    ]);
+    expect(device.permissionAsks).toBe(asked);
   });
 
   it('asks nothing at start; asked from the card, it asks the permission before anything else', async () => {

@@ -83,6 +83,10 @@ export class Notifications {
     return Notifications.instance.schedule(title);
   }
 
+  static updateSchedule(title: string): Promise<void> {
+    return Notifications.instance.updateSchedule(title);
+  }
+
   navigator: AppNavigator | undefined;
   pendingNotificationData: PendingNotificationData | null = null;
 
@@ -228,14 +232,29 @@ export class Notifications {
    */
   async schedule(title: string): Promise<void> {
     await this.ensureSubscribed();
-    const version = (await getPreferences()).getString(BIBLE_ACTIVE_VERSION) || DEFAULT_VERSION;
     await new PushRegistration(cloudHttp()).scheduleDaily({
+      ...(await this.dailyContent(title)),
+      firstTime: new Date(Date.now() + FIRST_DAILY_DELAY_MS).toISOString(),
+    });
+  }
+
+  /**
+   * Brings the daily notification, once scheduled, up to date with the active version and the
+   * interface language's title, at the time of day it already has. Never asks the user anything.
+   */
+  async updateSchedule(title: string): Promise<void> {
+    await cloudAuth().signInAnonymously();
+    await new PushRegistration(cloudHttp()).scheduleDaily(await this.dailyContent(title));
+  }
+
+  private async dailyContent(title: string) {
+    const version = (await getPreferences()).getString(BIBLE_ACTIVE_VERSION) || DEFAULT_VERSION;
+    return {
       title,
       version: isValidId(version) ? version : DEFAULT_VERSION,
-      firstTime: new Date(Date.now() + FIRST_DAILY_DELAY_MS).toISOString(),
       timeZone: deviceTimeZone(),
       payload: 'verse',
-    });
+    };
   }
 
   /** A tap on the daily notification only brings the app up; its payload goes to the debug log. */

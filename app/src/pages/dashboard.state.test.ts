@@ -53,14 +53,18 @@ const TODAY = () => new Date(2027, 3, 10, 8); // day 100
 
 function dashboard(options: { schedule?: () => Promise<void> } = {}) {
   const opened: unknown[] = [];
+  const updates: string[] = [];
   const state = new DashboardState({
     l10n: () => lookupAppLocalizations('en'),
     openChapter: (book, chapter, verse) => opened.push([book.slug, chapter, verse]),
     openBookmarks: () => opened.push('bookmarks'),
     schedule: options.schedule ?? (async () => {}),
+    updateSchedule: async (title) => {
+      updates.push(title);
+    },
     provider: () => new DashboardProvider({ now: TODAY }),
   });
-  return { state, opened };
+  return { state, opened, updates };
 }
 
 const verse = (n: number, text: string) => new Verse({ id: n, chapter: 3, verseNumber: n, bookId: 43, text });
@@ -179,6 +183,18 @@ describe('markIntent', () => {
     await state.markIntent();
     expect(attempts).toBe(2);
     expect((await getPreferences()).getBool(NOTIFICATION_INTENT)).toBe(true);
+  });
+
+  it('once asked for, the daily notification follows the language and the version; never before', async () => {
+    const { state, updates } = dashboard();
+    state.initState();
+    await state.updateSchedule('Daily verse');
+    expect(updates).toEqual([]);
+    await state.markIntent();
+    await state.updateSchedule('Versículo do dia');
+    BibleVersionStream.attach(new BibleVersionModel({ slug: 'web' }));
+    await expect.poll(() => updates).toEqual(['Versículo do dia', 'Daily verse']);
+    state.dispose();
   });
 
   it('sharing shares the reference and text with the link, then asks for the schedule', async () => {
