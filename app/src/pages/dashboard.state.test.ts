@@ -170,7 +170,7 @@ describe('markIntent', () => {
     expect(opened).toHaveLength(2);
   });
 
-  it('a failed schedule stores no intent, so the next use asks again', async () => {
+  it('a failed schedule stores no intent and counts no subscription, so the next use asks again', async () => {
     let attempts = 0;
     const { state } = dashboard({
       schedule: async () => {
@@ -178,11 +178,14 @@ describe('markIntent', () => {
         if (attempts === 1) throw new Error('offline');
       },
     });
+    const events = () => services.analytics.pending.filter((e) => e.name === 'subscribeNotification');
     await state.markIntent();
     expect((await getPreferences()).getBool(NOTIFICATION_INTENT)).toBeNull();
+    expect(events()).toHaveLength(0);
     await state.markIntent();
     expect(attempts).toBe(2);
     expect((await getPreferences()).getBool(NOTIFICATION_INTENT)).toBe(true);
+    expect(events()).toHaveLength(1);
   });
 
   it('once asked for, the daily notification follows the language and the version; never before', async () => {

@@ -190,11 +190,12 @@ export class DashboardState extends Redrawable {
     this.intent ??= (async () => {
       const prefs = await getPreferences();
       if (prefs.getBool(NOTIFICATION_INTENT) === true) return;
+      await this.deps.schedule();
+      await prefs.setBool(NOTIFICATION_INTENT, true);
+      // Counted once, for the subscription made, not for every refused or failed attempt.
       analytics()
         .logEvent('subscribeNotification')
         .catch((error: unknown) => log.debug('Error: ', error));
-      await this.deps.schedule();
-      await prefs.setBool(NOTIFICATION_INTENT, true);
     })()
       .catch((error: unknown) => log.debug('Error: daily notification: ', error))
       .finally(() => {
