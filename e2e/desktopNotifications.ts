@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { BusConnection, type DBusValue, type MethodCall, Reader } from './dbus.ts';
-import { chromiumArgs, chromiumPath, phoneContextOptions, prepareContext } from './harness.ts';
+import { chromiumArgs, chromiumPath, phoneContextOptions, turnAnimationsOff } from './harness.ts';
 
 /** A notification as Chromium handed it to the desktop. */
 export interface DesktopNotification {
@@ -135,7 +135,7 @@ export async function openDesktopPhone(options: { permissions?: string[] } = {})
     env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: address },
     ...phoneContextOptions({ permissions: options.permissions }),
   });
-  await prepareContext(context);
+  await turnAnimationsOff(context);
   return {
     context,
     shown: () => [...service.shown],

@@ -23,7 +23,7 @@ export async function startApp(
   env: Record<string, string> = {},
   overrides: Partial<ServerConfig> = {},
 ): Promise<RunningApp> {
-  const staticDir = path.join(repoRoot, 'app/dist');
+  const staticDir = overrides.staticDir ?? path.join(repoRoot, 'app/dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html')))
     throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
@@ -33,8 +33,8 @@ export async function startApp(
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    staticDir,
     ...overrides,
+    staticDir,
   };
   const server = await buildServer(config);
   await server.listen({ port: 0, host: '127.0.0.1' });
@@ -77,6 +77,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   permissions?: string[];
   offline?: boolean;
+  /** Benchmarks keep the app's animations, as a phone shows them; tests turn them off. */
+  animated?: boolean;
 }
 
 /** The options of a Pixel 7 sized touch phone, for a new context or a browser with a profile of its own. */
@@ -88,13 +90,55 @@ export function phoneContextOptions(options: PhoneOptions = {}) {
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
-    reducedMotion: 'reduce',
+    reducedMotion: options.animated ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
   } as const;
 }
 
-/** Animations off: transitions and Ionic's own animations end at once, so tests wait on state, not time. */
-export async function prepareContext(context: BrowserContext): Promise<void> {
+/** A Pixel 7 sized touch phone. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(options));
+  if (!options.animated) await turnAnimationsOff(context);
+  return context;
+}
+
+/**
+ * A phone whose browser refuses the site any storage (the content setting that blocks site data):
+ * localStorage, the private file system, the Cache API and Web Locks all throw. Its own browser process,
+ * on a profile made for it; closing the context ends both.
+ */
+export async function phoneWithStorageBlocked(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-blocked-'));
+  fs.mkdirSync(path.join(profile, 'Default'));
+  fs.writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: 'reduce',
+  });
+  context.on('close', () => {
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // The browser may still be writing its profile as it exits; a temporary folder left behind is harmless.
+    }
+  });
+  await turnAnimationsOff(context);
+  return context;
+}
+
+/** Transitions and Ionic's own animations end at once, so tests wait on state, not time. */
+export async function turnAnimationsOff(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     const style =
@@ -105,13 +149,6 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
       document.head.appendChild(el);
     });
   });
-}
-
-/** A Pixel 7 sized touch phone. */
-export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext(phoneContextOptions(options));
-  await prepareContext(context);
-  return context;
 }
 
 /** Opens the app and waits for its first screen. */

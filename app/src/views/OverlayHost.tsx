@@ -47,6 +47,7 @@ export function useIonicOverlays(navigator: AppNavigator): Overlays {
                 buttons: options.buttons.map((button) => ({
                   text: button.text,
                   role: button.role,
+                  cssClass: button.style ? `dialog-button-${button.style}` : undefined,
                   handler: () => settle(button.value),
                 })),
               });
