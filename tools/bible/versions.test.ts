@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isSafeFilePath } from '../../protocol/limits.ts';
+import { contentProblems, LONGEST_VERSE } from './content.ts';
 
 // Checks on the committed version databases and their catalogue seed, independent of the builder.
 
@@ -185,6 +186,12 @@ describe.each(databases.map((file) => [path.relative(repoRoot, file), file]))('%
     expect(chapters).toEqual(CHAPTERS.map((n, index) => ({ book_id: index + 1, n, first: 1, last: n })));
     const total = db(file).prepare('SELECT count(*) AS n, min(verse_number) AS first FROM verse').get();
     expect(total).toEqual({ n: expected.verses, first: 1 });
+  });
+
+  it('passes the content check: 66 books, verse numbers in range, no verse empty or far too long', () => {
+    expect(contentProblems(db(file))).toEqual([]);
+    const longest = db(file).prepare('SELECT max(length(verse)) AS n FROM verse').get() as { n: number };
+    expect(longest.n).toBeLessThan(LONGEST_VERSE);
   });
 
   it('numbers verse rows in reading order', () => {
