@@ -5,6 +5,8 @@
  * headings are left out; a psalm's title stays, in italics. The result is always well-formed HTML.
  */
 
+import { withoutVowelMarks } from '../../protocol/folding.ts';
+
 type Frame = { name: string; open: string | null; close: string | null; drop: boolean };
 
 /** Elements whose whole content is left out of the verse text. */
@@ -233,13 +235,17 @@ export function htmlToText(html: string): string {
     .replace(/&amp;/g, '&');
 }
 
-/** Accents removed from Latin letters (any mark NFD splits off), lower case; punctuation stays. */
+/**
+ * Accents removed from Latin letters (any mark NFD splits off), vowel marks from Hebrew and Arabic
+ * script, lower case; punctuation stays, and Han text is left as it is.
+ */
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
-    .normalize('NFC')
-    .toLowerCase();
+  return withoutVowelMarks(
+    text
+      .normalize('NFD')
+      .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+      .normalize('NFC'),
+  ).toLowerCase();
 }
 
 /** The `raw_verse` form of a display text. */

@@ -258,8 +258,9 @@ export class OperatorService {
     this.files.store(relativePath, { file: source }, { public: true });
   }
 
-  storeVersionFile(relativePath: string, source: string): void {
-    this.files.store(relativePath, { file: source }, { public: false });
+  /** Stores a version database; one whose size and digest are `known` is linked or copied without hashing. */
+  storeVersionFile(relativePath: string, source: string, known?: { size: number; sha256: string }): void {
+    this.files.store(relativePath, known ? { file: source, known } : { file: source }, { public: false });
   }
 
   private checkedId(id: string): string {

@@ -1,0 +1,34 @@
+/**
+ * Search folding for the scripts written with optional marks: the vowel points and cantillation of
+ * Hebrew, the short vowels, shadda and sukun of Arabic and Persian, and the letter forms a reader
+ * types as one (alef with hamza or wasla as alef, Arabic kaf and yeh as the Persian ones, the
+ * kashida and the zero-width non-joiner gone). The version builder stores verse texts in this form
+ * and the app folds the reader's words the same way, so "الله" finds "ٱللهُ". Latin, Cyrillic and
+ * Han text pass unchanged.
+ */
+
+// Arabic: Quranic annotation signs, harakat (fathatan to the hamza marks and beyond), superscript
+// alef, small high signs. Hebrew: cantillation and points, but not maqaf, paseq, sof pasuq or nun hafukha.
+const MARKS =
+  /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7\u06e8\u06ea-\u06ed\u0640\u200c\u0591-\u05bd\u05bf\u05c1\u05c2\u05c4\u05c5\u05c7]/g;
+
+const LETTERS: Record<string, string> = {
+  '\u0671': '\u0627', // alef wasla
+  '\u0643': '\u06a9', // Arabic kaf as keheh
+  '\u064a': '\u06cc', // Arabic yeh as Farsi yeh
+  '\u0649': '\u06cc', // alef maksura
+};
+const LETTER = /[\u0671\u0643\u064a\u0649]/g;
+
+/** Whether a text holds anything this folding changes; most verses do not, and skip the work. */
+const AFFECTED = /[\u0591-\u05c7\u0600-\u06ff\u200c]/;
+
+export function withoutVowelMarks(text: string): string {
+  if (!AFFECTED.test(text)) return text;
+  // NFD splits alef, waw and yeh with hamza or madda into the letter and a mark, which then goes.
+  return text
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .replace(LETTER, (letter) => LETTERS[letter] ?? letter)
+    .normalize('NFC');
+}
