@@ -27,9 +27,9 @@ import { collectTranslation, kjvSlots } from './translation.ts';
 import type { Slot } from './versification.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-/** What the seed imports beside data/versions/: the built databases, by their catalogue file path. */
-export const BUILT_VERSIONS_DIR = path.join(repoRoot, 'data/built/versions');
-const INDEX_FILE = path.join(repoRoot, 'data/built/index.json');
+/** Built files: `versions/` (what the seed imports beside data/versions/, by catalogue path) and the index. */
+export const BUILT_DIR = path.join(repoRoot, 'data/built');
+export const BUILT_VERSIONS_DIR = path.join(BUILT_DIR, 'versions');
 const KJV_FILE = path.join(repoRoot, 'data/versions/kjv.db');
 
 /** The code and data whose change makes every version stale. */
@@ -73,20 +73,22 @@ export interface PrepareReport {
   milliseconds: number;
 }
 
-function readIndex(): BuildIndex {
+const indexFile = (out: string) => path.join(out, 'index.json');
+
+function readIndex(out: string): BuildIndex {
   try {
-    const index = JSON.parse(readFileSync(INDEX_FILE, 'utf8')) as BuildIndex;
+    const index = JSON.parse(readFileSync(indexFile(out), 'utf8')) as BuildIndex;
     return typeof index.versions === 'object' && index.versions !== null ? index : { versions: {} };
   } catch {
     return { versions: {} };
   }
 }
 
-function writeIndex(index: BuildIndex): void {
-  mkdirSync(path.dirname(INDEX_FILE), { recursive: true });
-  const temporary = `${INDEX_FILE}.${process.pid}.tmp`;
+function writeIndex(out: string, index: BuildIndex): void {
+  mkdirSync(out, { recursive: true });
+  const temporary = `${indexFile(out)}.${process.pid}.tmp`;
   writeFileSync(temporary, `${JSON.stringify(index, null, 2)}\n`);
-  renameSync(temporary, INDEX_FILE);
+  renameSync(temporary, indexFile(out));
 }
 
 function builderDigest(): string {
@@ -114,8 +116,12 @@ function fileDigest(file: string): { size: number; sha256: string } {
   return { size: bytes.byteLength, sha256: crypto.createHash('sha256').update(bytes).digest('hex') };
 }
 
-function buildOne(version: SourceVersion, location: string, slots: Map<string, Slot[]>): void {
-  const target = path.join(BUILT_VERSIONS_DIR, version.file);
+function buildOne(
+  version: SourceVersion,
+  location: string,
+  target: string,
+  slots: Map<string, Slot[]>,
+): void {
   const content = collectTranslation(
     readSource(location, version.format),
     { ...version.options, language: version.language },
@@ -132,10 +138,13 @@ function buildOne(version: SourceVersion, location: string, slots: Map<string, S
  * Builds what is missing or stale. A version whose source fails its checks is left out (its old
  * file too), with the reason; the others are built all the same.
  */
-export function prepareVersions(options: { dir?: string; log?: (line: string) => void } = {}): PrepareReport {
+export function prepareVersions(
+  options: { dir?: string; out?: string; log?: (line: string) => void } = {},
+): PrepareReport {
   const started = performance.now();
   const log = options.log ?? ((line: string) => console.log(line));
   const dir = options.dir ?? biblesDir();
+  const out = options.out ?? BUILT_DIR;
   const report: PrepareReport = {
     sourcesFound: existsSync(dir),
     built: [],
@@ -143,7 +152,7 @@ export function prepareVersions(options: { dir?: string; log?: (line: string) =>
     failed: [],
     milliseconds: 0,
   };
-  const index = readIndex();
+  const index = readIndex(out);
   if (!report.sourcesFound) {
     log(
       `Bible sources not found at ${dir} (set ARDAVEL_BIBLES_DIR): offering the committed versions only${Object.keys(index.versions).length > 0 ? ', and those built before' : ''}.`,
@@ -156,7 +165,7 @@ export function prepareVersions(options: { dir?: string; log?: (line: string) =>
   let slots: Map<string, Slot[]> | undefined;
   for (const version of SOURCE_VERSIONS) {
     const location = path.join(dir, version.source);
-    const target = path.join(BUILT_VERSIONS_DIR, version.file);
+    const target = path.join(out, 'versions', version.file);
     try {
       if (!existsSync(location)) throw new Error(`${version.source} is missing`);
       const key = sourceKey(builder, location);
@@ -168,7 +177,7 @@ export function prepareVersions(options: { dir?: string; log?: (line: string) =>
       delete index.versions[version.slug];
       rmSync(target, { force: true });
       slots ??= kjvSlots(KJV_FILE);
-      buildOne(version, location, slots);
+      buildOne(version, location, target, slots);
       index.versions[version.slug] = { key, file: version.file, ...fileDigest(target) };
       report.built.push(version.slug);
     } catch (error) {
@@ -178,7 +187,7 @@ export function prepareVersions(options: { dir?: string; log?: (line: string) =>
       log(`${version.slug} not built: ${(error as Error).message}`);
     }
   }
-  writeIndex(index);
+  writeIndex(out, index);
   report.milliseconds = performance.now() - started;
   if (report.built.length > 0)
     log(`Built ${report.built.join(', ')} from ${dir} in ${(report.milliseconds / 1000).toFixed(1)} s`);
@@ -186,10 +195,10 @@ export function prepareVersions(options: { dir?: string; log?: (line: string) =>
 }
 
 /** The built versions the seed may import, by catalogue file path, with their size and digest. */
-export function builtVersions(): Map<string, { size: number; sha256: string }> {
+export function builtVersions(out = BUILT_DIR): Map<string, { size: number; sha256: string }> {
   const found = new Map<string, { size: number; sha256: string }>();
-  for (const entry of Object.values(readIndex().versions)) {
-    const file = path.join(BUILT_VERSIONS_DIR, entry.file);
+  for (const entry of Object.values(readIndex(out).versions)) {
+    const file = path.join(out, 'versions', entry.file);
     if (existsSync(file) && statSync(file).size === entry.size)
       found.set(entry.file, { size: entry.size, sha256: entry.sha256 });
   }
