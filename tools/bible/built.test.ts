@@ -121,8 +121,8 @@ describe.skipIf(!sourcesFound).each(SOURCE_VERSIONS.map((version) => [version.sl
             .get(book, chapter, number) as { verse: string } | undefined
         )?.verse.normalize('NFC');
       expect(verse(1, 1, 1)).toBe(expected.genesis.normalize('NFC'));
-      expect(verse(19, 23, 1)).toMatch(new RegExp(`^${escape(expected.psalm.normalize('NFC'))}`));
-      expect(verse(43, 3, 16)).toMatch(new RegExp(`^${escape(expected.john.normalize('NFC'))}`));
+      expect(verse(19, 23, 1)).toMatch(new RegExp(`^${escapeRegExp(expected.psalm.normalize('NFC'))}`));
+      expect(verse(43, 3, 16)).toMatch(new RegExp(`^${escapeRegExp(expected.john.normalize('NFC'))}`));
       expect((handle.prepare('SELECT name FROM book WHERE id = 1').get() as { name: string }).name).toBe(
         expected.firstBook,
       );
@@ -150,6 +150,6 @@ describe.skipIf(!sourcesFound).each(SOURCE_VERSIONS.map((version) => [version.sl
   },
 );
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
