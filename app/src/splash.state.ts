@@ -143,7 +143,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    return result.docs[0]?.data() ?? {};
+    // The catalogue marks one version per language as the one to start with; else the first one.
+    const docs = result.docs.map((doc) => doc.data());
+    return docs.find((data) => data.default === true) ?? docs[0] ?? {};
   }
 
   /** Starts the first-run transfer and returns; it records the version whenever it ends well. */

@@ -3,6 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/src/config.ts';
+import { BUILT_VERSIONS_DIR, builtVersions } from '../../../tools/bible/prepare.ts';
+import { withoutDiacriticalMarks } from '../helpers/extensions.ts';
 import type { SearchItemModel } from '../models/searchmodel.ts';
 import { setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
@@ -148,5 +150,27 @@ describe('BibleDataSource.search when rowids, books and canonical order disagree
       const expected = (native.prepare(LIKE_QUERY(codes)).all(term) as Row[]).map(fromRow);
       expect((await BibleDataSource.source.search(term, codes)).map(fromHit)).toEqual(expected);
     }
+  });
+});
+
+describe('BibleDataSource.search in other scripts', () => {
+  const built = builtVersions();
+  const verses = (hits: SearchItemModel[]) =>
+    hits.map((hit) => `${hit.book.slug} ${hit.verse.chapter}:${hit.verse.verseNumber}`);
+
+  it.each([
+    ['ar/svd.db', 'الله', ['gen 1:1', 'jhn 3:16']],
+    ['ar/svd.db', 'ٱللهُ', ['gen 1:1', 'jhn 3:16']],
+    ['ar/svd.db', 'أحب الله', ['jhn 3:16']],
+    ['fa/opv.db', 'تاریکی', ['gen 1:2']],
+    ['he/hebmodern.db', 'בְּרֵאשִׁית', ['gen 1:1']],
+    ['ru/synodal.db', 'Бог', ['gen 1:1', 'jhn 3:16']],
+    ['zh/cuvs.db', '神爱世人', ['jhn 3:16']],
+    ['pt/blivre.db', 'princípio', ['gen 1:1']],
+  ])('in %s, %s finds %j among its hits', async (file, term, expected) => {
+    if (!built.has(file)) return;
+    useVersion(new Uint8Array(fs.readFileSync(path.join(BUILT_VERSIONS_DIR, file))));
+    const found = verses(await BibleDataSource.source.search(withoutDiacriticalMarks(term), [1, 2]));
+    for (const reference of expected) expect(found).toContain(reference);
   });
 });

@@ -1,3 +1,4 @@
+import { withoutVowelMarks } from '../../../protocol/folding.ts';
 import { SharedOpening } from '../helpers/notifier.ts';
 import { Book } from '../models/book.ts';
 import { SearchItemModel } from '../models/searchmodel.ts';
@@ -162,7 +163,9 @@ export class BibleDataSource {
     // The LIKE runs over the texts the worker keeps in memory; the query then reads the same rows by rowid. The
     // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
     // in the same sequence as with the LIKE in SQL and orders them the same way.
-    const rowids = await database.likeRowids('verse', 'raw_verse', term);
+    // The stored search texts are in lower case, without the vowel marks of Arabic and Hebrew script: a
+    // reader's "Бог" or "ٱللَّهُ" is folded the same way (LIKE itself ignores only the case of ASCII letters).
+    const rowids = await database.likeRowids('verse', 'raw_verse', withoutVowelMarks(term).toLowerCase());
     // Only the columns the records keep cross from the worker: raw_verse, raw_name, book_order and
     // testament would be read just to be dropped, and raw_verse is as long as the text itself.
     const rows = await database.query(

@@ -17,11 +17,13 @@ export interface HtmlViewProps {
   /** Per-element styles, e.g. { 'span.j': 'color: #b00' }, scoped to this view. */
   elementStyles?: Record<string, string>;
   lang?: string;
+  /** The text's own direction (a right-to-left version under a left-to-right interface, and back). */
+  dir?: 'ltr' | 'rtl' | 'auto';
 }
 
 let scopeCounter = 0;
 
-export function HtmlView({ html, onLinkTap, className, style, elementStyles, lang }: HtmlViewProps) {
+export function HtmlView({ html, onLinkTap, className, style, elementStyles, lang, dir }: HtmlViewProps) {
   const prepared = useMemo(() => prepareHtml(html), [html]);
   const root = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => `ardavel-html-${++scopeCounter}`, []);
@@ -62,6 +64,7 @@ export function HtmlView({ html, onLinkTap, className, style, elementStyles, lan
       <div
         ref={root}
         lang={lang}
+        dir={dir}
         className={[scope, className].filter(Boolean).join(' ')}
         style={style}
         onClick={onClick}
