@@ -168,9 +168,12 @@ describe('BibleDataSource.search in other scripts', () => {
     ['zh/cuvs.db', '神爱世人', ['jhn 3:16']],
     ['pt/blivre.db', 'princípio', ['gen 1:1']],
   ])('in %s, %s finds %j among its hits', async (file, term, expected) => {
-    if (!built.has(file)) return;
+    if (built.has(file)) await searchIn(file, term, expected);
+  });
+
+  async function searchIn(file: string, term: string, expected: string[]) {
     useVersion(new Uint8Array(fs.readFileSync(path.join(BUILT_VERSIONS_DIR, file))));
     const found = verses(await BibleDataSource.source.search(withoutDiacriticalMarks(term), [1, 2]));
     for (const reference of expected) expect(found).toContain(reference);
-  });
+  }
 });
