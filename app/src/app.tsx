@@ -12,6 +12,10 @@ import { AppTheme } from './theme/theme.ts';
 import { type ScreenContext, ScreenContextValue } from './views/context.tsx';
 import { NavigatorView } from './views/NavigatorView.tsx';
 import { useIonicOverlays } from './views/OverlayHost.tsx';
+import { installRouteScreens } from './views/route_screen.tsx';
+
+// Pages opened through the route table are drawn as their screens.
+installRouteScreens();
 
 let shellState: BibleAppState | undefined;
 

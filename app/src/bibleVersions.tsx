@@ -23,25 +23,9 @@ import {
 import { BibleVersionsState } from './bibleVersions.state.ts';
 import type { ElementItem } from './models/bibleVersion.ts';
 import { log } from './platform/log.ts';
-import type { AppNavigator } from './routing/navigator.ts';
-import { registerScreen } from './routing/screens.ts';
-import './theme/bibleVersions.css';
+import './bibleVersions.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
-
-/** The route name the versions screen is reported under. */
-export const VERSIONS_ROUTE = '/settings/versions';
-
-registerScreen('versions', () => () => <BibleVersions />);
-
-/**
- * Opens the versions screen; resolves with the slug made active there (the last one, when several were),
- * or null when none was, however the screen was closed.
- */
-export async function openVersionsScreen(navigator: AppNavigator): Promise<string | null> {
-  const chosen = await navigator.push<string | null>(() => <BibleVersions />, { name: VERSIONS_ROUTE });
-  return chosen ?? null;
-}
 
 /** Every version of the catalogue by language: download, delete, and choose the one to read. */
 export function BibleVersions() {
@@ -191,3 +175,5 @@ function VersionRow({ state, item }: { state: BibleVersionsState; item: ElementI
 function rowKey(item: ElementItem): string {
   return `${item.title}|${item.filename ?? ''}|${item.subtitle ?? ''}`;
 }
+
+export default BibleVersions;

@@ -1,6 +1,8 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { Book } from './models/book.ts';
+import type { AppNavigator } from './routing/navigator.ts';
+import { routes } from './routing/routes.ts';
 
 /** The chapter grid of one book. */
 export class ChaptersState extends Redrawable {
@@ -12,6 +14,12 @@ export class ChaptersState extends Redrawable {
 
   get chapters(): number[] {
     return Array.from({ length: this.book.chapterCount }, (_, index) => index + 1);
+  }
+
+  /** Opens a chapter at its top; a version chosen there renames the book here. */
+  async open(navigator: AppNavigator, chapter: number): Promise<void> {
+    const result = await navigator.open(routes.chapterView, { book: this.book, chapter, verse: 0 });
+    if (result) await this.updateState(result);
   }
 
   /** The chapter view closed, perhaps after a version change: the book's name follows the new version. */

@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChaptersState } from './chapters.state.ts';
-import { ChapterView } from './chapterView.tsx';
 import type { Book } from './models/book.ts';
-import './theme/bible.css';
+import './chapters.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 
@@ -18,13 +17,7 @@ export function Chapters({ book }: { book: Book }) {
     navigator.configurePage(page.key, { closeResult: () => state.versionChanged ?? undefined });
   }, [navigator, page.key, state]);
 
-  const open = async (chapter: number) => {
-    const result = await navigator.push<string>(
-      () => <ChapterView book={state.book} chapter={chapter} verse={0} />,
-      { name: '/bible/{book_id}/{chapter}/view' },
-    );
-    if (result) await state.updateState(result);
-  };
+  const open = (chapter: number) => void state.open(navigator, chapter);
 
   return (
     <IonPage className="chapters">
@@ -35,7 +28,7 @@ export function Chapters({ book }: { book: Book }) {
       <IonContent>
         <div className="chapter-grid">
           {state.chapters.map((chapter) => (
-            <button key={chapter} type="button" className="chapter-cell" onClick={() => void open(chapter)}>
+            <button key={chapter} type="button" className="chapter-cell" onClick={() => open(chapter)}>
               {chapter}
             </button>
           ))}
@@ -44,3 +37,5 @@ export function Chapters({ book }: { book: Book }) {
     </IonPage>
   );
 }
+
+export default Chapters;

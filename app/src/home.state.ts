@@ -1,4 +1,5 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { BIBLE_ACTIVE_VERSION, CURRENT_DB_PATH } from './core/preferences.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations, LocalizationKey } from './l10n/app_localizations.ts';
 import type { Book } from './models/book.ts';
@@ -6,18 +7,23 @@ import { SearchData, type SearchReference } from './models/searchmodel.ts';
 import { Notifications } from './notifications.ts';
 import { analytics } from './platform/analytics/index.ts';
 import { log } from './platform/log.ts';
-import type { AppNavigator, PageBuilder } from './routing/navigator.ts';
+import { getPreferences } from './platform/preferences/index.ts';
+import type { AppNavigator } from './routing/navigator.ts';
+import { routes } from './routing/routes.ts';
 import { Routing } from './routing/routing.ts';
-import { screen } from './routing/screens.ts';
 import { HomeStream, type Subscription } from './streams/index.ts';
 
 export type TabId = 'dashboard' | 'engage' | 'bible' | 'study' | 'settings';
 
 export interface HomeTab {
   id: TabId;
+  /** The tab's screen in the route table. */
+  route: (typeof routes)[TabRouteKey];
   label: LocalizationKey;
   icon: 'home' | 'campaign' | 'menuBook' | 'school' | 'settings';
 }
+
+type TabRouteKey = 'dashboard' | 'mission' | 'bible' | 'study' | 'settings';
 
 /** The wait after the last keystroke before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
@@ -25,8 +31,6 @@ export const SUGGESTION_DELAY_MS = 300;
 export interface HomeDependencies {
   navigator: AppNavigator;
   l10n: () => AppLocalizations;
-  /** Tab screens that later land; a tab without one shows its label. */
-  tabScreens?: Partial<Record<TabId, PageBuilder>>;
 }
 
 /** The home screen: tabs, the home stream, the pending notification route and the quick search. */
@@ -45,6 +49,8 @@ export class HomeState extends Redrawable {
   private suggestionRequest = 0;
   private removeBackLayer: (() => void) | undefined;
   private booksLoading: Promise<void> | undefined;
+  /** The version the book matcher was built from; another active version reads the books again. */
+  private booksVersion: string | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -59,12 +65,13 @@ export class HomeState extends Redrawable {
 
   populateTabs(): void {
     const tabs: HomeTab[] = [
-      { id: 'dashboard', label: 'init', icon: 'home' },
-      { id: 'engage', label: 'engage', icon: 'campaign' },
-      { id: 'bible', label: 'bible', icon: 'menuBook' },
+      { id: 'dashboard', label: 'init', icon: 'home', route: routes.dashboard },
+      { id: 'engage', label: 'engage', icon: 'campaign', route: routes.mission },
+      { id: 'bible', label: 'bible', icon: 'menuBook', route: routes.bible },
     ];
-    if (this.deps.l10n().localeName === 'pt') tabs.push({ id: 'study', label: 'study', icon: 'school' });
-    tabs.push({ id: 'settings', label: 'settings', icon: 'settings' });
+    if (this.deps.l10n().localeName === 'pt')
+      tabs.push({ id: 'study', label: 'study', icon: 'school', route: routes.study });
+    tabs.push({ id: 'settings', label: 'settings', icon: 'settings', route: routes.settings });
     this.tabs = tabs;
     this.redraw();
   }
@@ -155,25 +162,20 @@ export class HomeState extends Redrawable {
     this.redraw();
   }
 
-  /** The first request reads the books and suggests nothing; later ones match against them. */
+  /**
+   * The first request reads the books and suggests nothing; later ones match against them. After the
+   * active version changed, a request reads the new version's books first, then matches against them.
+   */
   async requestSuggestions(text: string): Promise<SearchReference[]> {
     const request = ++this.suggestionRequest;
     let result: SearchReference[] = [];
-    if (!this.booksLoaded && !this.booksLoading) {
+    const version = await this.activeVersion();
+    if (this.booksLoading) await this.booksLoading;
+    if (!this.booksLoaded) {
       // The first request reads the books and suggests nothing.
-      this.booksLoading = BibleDataSource.source.allBooks().then(
-        (books) => {
-          this.books = books;
-          this.searchData = new SearchData(books);
-          this.booksLoaded = true;
-        },
-        (error: unknown) => log.debug('Error: ', error),
-      );
-      await this.booksLoading;
-      this.booksLoading = undefined;
+      await this.loadBooks(version);
     } else {
-      // A later request that comes while they are read waits for them rather than reading them again.
-      if (this.booksLoading) await this.booksLoading;
+      if (version !== this.booksVersion) await this.loadBooks(version);
       result = this.searchData?.matchBooks(text) ?? [];
     }
     if (request === this.suggestionRequest && this.query === text) {
@@ -181,6 +183,36 @@ export class HomeState extends Redrawable {
       this.redraw();
     }
     return result;
+  }
+
+  /** Reads the books once for concurrent requests; a request that comes meanwhile waits for them. */
+  private loadBooks(version: string): Promise<void> {
+    this.booksLoading ??= BibleDataSource.source
+      .allBooks()
+      .then(
+        (books) => {
+          this.books = books;
+          this.searchData = new SearchData(books);
+          this.booksLoaded = true;
+          this.booksVersion = version;
+        },
+        (error: unknown) => log.debug('Error: ', error),
+      )
+      .finally(() => {
+        this.booksLoading = undefined;
+      });
+    return this.booksLoading;
+  }
+
+  /** What names the version the Bible database reads now. */
+  private async activeVersion(): Promise<string> {
+    try {
+      const prefs = await getPreferences();
+      return `${prefs.getString(BIBLE_ACTIVE_VERSION) ?? ''}|${prefs.getString(CURRENT_DB_PATH) ?? ''}`;
+    } catch (error) {
+      log.debug('Error: ', error);
+      return '';
+    }
   }
 
   /** "Genesis 1:3", "Genesis 1" or "Genesis". */
@@ -192,20 +224,19 @@ export class HomeState extends Redrawable {
 
   chooseSuggestion(reference: SearchReference): void {
     this.stopSearching();
-    const page =
-      reference.chapter !== 0
-        ? screen('chapterView')?.({
-            book: reference.book,
-            chapter: reference.chapter,
-            verse: reference.verse,
-          })
-        : screen('chapters')?.({ book: reference.book });
-    if (page) void this.deps.navigator.push(page);
+    if (reference.chapter !== 0) {
+      void this.deps.navigator.open(routes.chapterView, {
+        book: reference.book,
+        chapter: reference.chapter,
+        verse: reference.verse,
+      });
+    } else {
+      void this.deps.navigator.open(routes.chapters, { book: reference.book });
+    }
   }
 
   submitSearch(text: string): void {
-    const page = screen('search')?.({ query: text });
-    if (page) void this.deps.navigator.push(page, { name: '/search' });
+    void this.deps.navigator.open(routes.search, { query: text });
     this.stopSearching();
   }
 

@@ -20,8 +20,8 @@ import {
 } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { HomeState, type HomeTab } from './home.state.ts';
-import { ReadBible } from './pages/bible.tsx';
 import { useScreenContext } from './views/context.tsx';
+import { RouteScreen } from './views/route_screen.tsx';
 
 const icons: Record<HomeTab['icon'], string> = {
   home,
@@ -102,7 +102,7 @@ export function Home() {
         )}
         {tab && (
           <section className="home-tab" aria-label={l10n[tab.label]} data-tab={tab.id}>
-            {tab.id === 'bible' ? <ReadBible /> : <h2 className="home-tab-label">{l10n[tab.label]}</h2>}
+            <RouteScreen route={tab.route} args={{ active: true }} embedded />
           </section>
         )}
       </IonContent>
@@ -179,3 +179,5 @@ function QuickSearch({ state, listId, active, setActive }: QuickSearchProps) {
     </div>
   );
 }
+
+export default Home;

@@ -1,9 +1,10 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Home } from './home.tsx';
 import { Notifications } from './notifications.ts';
+import { routes } from './routing/routes.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
+import { preloadScreen } from './views/route_screen.tsx';
 
 /** The first screen: a spinner while the version is resolved, then the app's name, then the home screen. */
 export function Splash() {
@@ -22,15 +23,14 @@ export function Splash() {
           },
         }),
     );
+    // The home screen's code loads while the splash shows, so the switch does not wait for it.
+    preloadScreen(routes.home);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     void result.then(() => {
       if (!live) return;
       setResolved(true);
-      timer = setTimeout(
-        () => contextRef.current.navigator.replace(() => <Home />, { name: '/home' }),
-        HOME_DELAY_MS,
-      );
+      timer = setTimeout(() => contextRef.current.navigator.replaceWith(routes.home, {}), HOME_DELAY_MS);
     });
     return () => {
       live = false;

@@ -38,6 +38,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly notes_description = 'نظّم ملاحظاتك';
   readonly notes_empty = 'لم تُنشئ أي ملاحظات بعد';
   readonly notes_hint = 'ماذا تريد أن تدوّن؟';
+  readonly notes_limit = 'حتى {max} حرف';
   readonly notes_save = 'حفظ الملاحظة';
   readonly notes_save_success = 'تم حفظ الملاحظة بنجاح';
   readonly ok = 'حسنًا';
@@ -101,4 +102,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';
+  readonly noVersionOffered = 'لا توجد ترجمة متاحة للتنزيل الآن: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionListUnreadable = 'تعذّرت قراءة قائمة الترجمات: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionDownloadFailed =
+    'تعذّر تنزيل الكتاب المقدس: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly versionDownloadDamaged =
+    'لم يجتز الكتاب المقدس الذي نُزّل الفحص فلم يُحفظ: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly notes_description = 'अपने नोट्स व्यवस्थित करें';
   readonly notes_empty = 'आपने अभी तक कोई नोट नहीं बनाया है';
   readonly notes_hint = 'आप क्या लिखना चाहेंगे?';
+  readonly notes_limit = 'अधिकतम {max} अक्षर';
   readonly notes_save = 'नोट सहेजें';
   readonly notes_save_success = 'नोट सफलतापूर्वक सहेजा गया';
   readonly ok = 'ठीक है';
@@ -101,4 +102,11 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly newTestament = 'नया नियम';
   readonly alphabetical = 'वर्णानुक्रम';
   readonly genericError = 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।';
+  readonly lastVersionNotDeleted = 'इस डिवाइस पर यही एकमात्र संस्करण है, इसलिए इसे हटाया नहीं जा सकता।';
+  readonly noVersionOffered = 'अभी कोई संस्करण डाउनलोड नहीं हो सकता: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionListUnreadable = 'संस्करणों की सूची पढ़ी नहीं जा सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionDownloadFailed =
+    'बाइबिल डाउनलोड नहीं हो सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly versionDownloadDamaged =
+    'डाउनलोड की गई बाइबिल जाँच में सही नहीं निकली, इसलिए रखी नहीं गई: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
 }

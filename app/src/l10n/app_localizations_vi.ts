@@ -38,6 +38,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly notes_description = 'Sắp xếp ghi chú của bạn';
   readonly notes_empty = 'Bạn chưa tạo ghi chú nào';
   readonly notes_hint = 'Bạn muốn ghi lại điều gì?';
+  readonly notes_limit = 'Tối đa {max} ký tự';
   readonly notes_save = 'Lưu ghi chú';
   readonly notes_save_success = 'Đã lưu ghi chú';
   readonly ok = 'Đồng ý';
@@ -102,4 +103,13 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';
+  readonly noVersionOffered =
+    'Hiện không tải được bản dịch nào: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionListUnreadable =
+    'Không đọc được danh sách bản dịch: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionDownloadFailed =
+    'Không tải được Kinh Thánh: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly versionDownloadDamaged =
+    'Kinh Thánh đã tải không qua được bước kiểm tra nên không được giữ lại: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
 }

@@ -1,21 +1,8 @@
 import { IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Book } from '../models/book.ts';
-import { Routing } from '../routing/routing.ts';
-import { registerScreen } from '../routing/screens.ts';
-import '../theme/bible.css';
+import './bible.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
-import { OPEN_DELAY_MS, ReadBibleState } from './bible.state.ts';
-import { ChaptersPage as Chapters, ChapterViewPage as ChapterView } from './reading_pages.tsx';
-
-registerScreen('chapters', ({ book }) => () => <Chapters book={book} />);
-// Route texts from notifications open the chapter view too (/bible/43/3, /bible/verse?ref=psa23:1-3).
-Routing.registerPage('chapter', ({ book, bookId, chapter, verse }) => () => (
-  <ChapterView book={book} bookId={bookId} chapter={chapter} verse={verse} />
-));
-registerScreen('chapterView', ({ book, chapter, verse }) => () => (
-  <ChapterView book={book} chapter={chapter} verse={verse} />
-));
+import { ReadBibleState } from './bible.state.ts';
 
 /** The Bible tab: books by testament (and A to Z), each opening its chapter grid. */
 export function ReadBible({ active = true }: { active?: boolean }) {
@@ -29,14 +16,6 @@ export function ReadBible({ active = true }: { active?: boolean }) {
     if (active && page.isTop) state.setUp();
   }, [active, page.isTop, state]);
   useEffect(() => () => state.dispose(), [state]);
-
-  const makePathTo = async (book: Book) => {
-    await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS));
-    const result = await navigator.push<string>(() => <Chapters book={book} />, {
-      name: '/bible/{book_id}/chapters',
-    });
-    if (result) state.updateState();
-  };
 
   const tab = Math.min(state.selectedTab, state.tabs.length - 1);
   const books = state.bookLists[tab];
@@ -60,7 +39,7 @@ export function ReadBible({ active = true }: { active?: boolean }) {
               key={book.id}
               button
               detail={false}
-              onClick={() => void makePathTo(book)}
+              onClick={() => void state.makePathTo(navigator, book)}
               data-book={book.slug}
             >
               <IonLabel>
@@ -80,3 +59,5 @@ export function ReadBible({ active = true }: { active?: boolean }) {
     </div>
   );
 }
+
+export default ReadBible;

@@ -4,7 +4,7 @@ import { textDirection } from '../l10n/app_localizations.ts';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
 import { HtmlView } from '../platform/html/HtmlView.tsx';
-import '../theme/compare.css';
+import './compare.css';
 import { useScreenContext } from '../views/context.tsx';
 import { CompareScreenState } from './compare.state.ts';
 
@@ -51,6 +51,7 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                   <HtmlView
                     html={row.text}
                     className="compare-text bible-text"
+                    markup="verse"
                     lang={row.version.language ?? undefined}
                     // Each version's text runs in its own direction, whatever the interface language.
                     dir={row.version.language ? textDirection(row.version.language) : 'auto'}

@@ -1,6 +1,7 @@
 import { analytics } from '../platform/analytics/index.ts';
 import { historyDriver } from '../platform/history/index.ts';
 import { log } from '../platform/log.ts';
+import type { ArgsOf, ResultOf, Route } from './routes.ts';
 
 /** What a page is, to the navigator: an opaque builder the view layer knows how to draw. */
 export type PageBuilder = () => unknown;
@@ -9,6 +10,28 @@ export interface PageEntry {
   readonly key: number;
   readonly name: string | undefined;
   readonly build: PageBuilder;
+}
+
+/**
+ * Turns a route and its arguments into a page. The view layer installs the one that draws screens; until
+ * then (in tests of state classes) a page is a plain record of what was opened.
+ */
+export type PageFactory = (route: Route<never, unknown>, args: unknown) => PageBuilder;
+
+export interface OpenedPage {
+  readonly route: Route<never, unknown>;
+  readonly args: unknown;
+}
+
+let pageFactory: PageFactory = (route, args) => () => ({ route, args }) satisfies OpenedPage;
+
+export function setPageFactory(factory: PageFactory): void {
+  pageFactory = factory;
+}
+
+/** The page of a route, without opening it. */
+export function pageOf<R extends Route<never, unknown>>(route: R, args: ArgsOf<R>): PageBuilder {
+  return pageFactory(route, args);
 }
 
 /** A sheet or dialog over the pages: the back gesture closes it first, through its guard. */
@@ -65,6 +88,16 @@ export class AppNavigator {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a route's screen under the route's name; resolves with what the screen closes with. */
+  open<R extends Route<never, unknown>>(route: R, args: ArgsOf<R>): Promise<ResultOf<R> | undefined> {
+    return this.push<ResultOf<R>>(pageOf(route, args), { name: route.name });
+  }
+
+  /** Puts a route's screen in place of the top page, under the route's name. */
+  replaceWith<R extends Route<never, unknown>>(route: R, args: ArgsOf<R>): void {
+    this.replace(pageOf(route, args), { name: route.name });
   }
 
   push<T = unknown>(build: PageBuilder, options: { name?: string } = {}): Promise<T | undefined> {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Book } from '../models/book.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
 import { HomeStream, resetStreams } from '../streams/index.ts';
-import { AppNavigator } from './navigator.ts';
-import { type RoutePage, Routing } from './routing.ts';
+import { AppNavigator, type OpenedPage } from './navigator.ts';
+import { routes } from './routes.ts';
+import { Routing } from './routing.ts';
 
 const books: Record<string, Book> = {
   psa: new Book({ id: 19, name: 'Psalms', slug: 'psa', chapterCount: 150 }),
@@ -26,9 +27,6 @@ beforeEach(() => {
       return book;
     },
   });
-  for (const kind of ['mission', 'chapter', 'bookmarks'] as const) {
-    Routing.registerPage(kind, (page: RoutePage) => () => page);
-  }
   HomeStream.init();
   tabs = [];
   HomeStream.instance.stream.listen((tab) => tabs.push(tab));
@@ -36,18 +34,38 @@ beforeEach(() => {
 
 afterEach(() => resetStreams());
 
-const opened = () => navigator.entries.slice(1).map((e) => e.build());
+const opened = () =>
+  navigator.entries.slice(1).map((e) => {
+    const page = e.build() as OpenedPage;
+    return { route: page.route.name, args: page.args, name: e.name };
+  });
 
 describe('Routing.next', () => {
   it.each([
-    ['/mission/abc123', 1, [{ kind: 'mission', missionId: 'abc123' }]],
-    ['/bible/43/3', 2, [{ kind: 'chapter', bookId: 43, chapter: 3, verse: 1, book: null }]],
+    ['/mission/abc123', 1, [{ route: routes.news.name, args: { missionId: 'abc123' }, name: undefined }]],
+    [
+      '/bible/43/3',
+      2,
+      [
+        {
+          route: routes.chapterView.name,
+          args: { bookId: 43, chapter: 3, verse: 1, book: null },
+          name: undefined,
+        },
+      ],
+    ],
     [
       '/bible/verse?ref=psa23:1-3',
       2,
-      [{ kind: 'chapter', bookId: 19, chapter: 23, verse: 1, book: books.psa }],
+      [
+        {
+          route: routes.chapterView.name,
+          args: { bookId: 19, chapter: 23, verse: 1, book: books.psa },
+          name: undefined,
+        },
+      ],
     ],
-    ['/settings/bookmarks', 0, [{ kind: 'bookmarks' }]],
+    ['/settings/bookmarks', 0, [{ route: routes.bookmarks.name, args: {}, name: undefined }]],
     ['/bible', 2, []],
     ['/mission', 1, []],
     ['/study', 0, []],

@@ -1,20 +1,14 @@
 import type { Book } from '../models/book.ts';
 import { VerseReference } from '../models/versedata.ts';
 import { HomeStream } from '../streams/index.ts';
-import type { AppNavigator, PageBuilder } from './navigator.ts';
+import { type AppNavigator, type PageBuilder, pageOf } from './navigator.ts';
+import { routes } from './routes.ts';
 
 /** The page a route text names, before a screen is chosen for it. */
 export type RoutePage =
   | { kind: 'mission'; missionId: string }
   | { kind: 'chapter'; bookId: number; chapter: number; verse: number; book: Book | null }
   | { kind: 'bookmarks' };
-
-/** Screens register how they are built for a route; a route to a screen not registered fails. */
-export type RoutePageBuilders = {
-  [K in RoutePage['kind']]?: (page: Extract<RoutePage, { kind: K }>) => PageBuilder;
-};
-
-const builders: RoutePageBuilders = {};
 
 export interface RoutingDependencies {
   navigator: AppNavigator;
@@ -44,13 +38,6 @@ export class Routing {
     return new Routing(deps);
   }
 
-  static registerPage<K extends RoutePage['kind']>(
-    kind: K,
-    builder: NonNullable<RoutePageBuilders[K]>,
-  ): void {
-    (builders as Record<string, unknown>)[kind] = builder;
-  }
-
   /** "mission" selects tab 1, "bible" tab 2, anything else tab 0. */
   static setTabPosition(tab: string | undefined): void {
     HomeStream.attach(tab === 'mission' ? 1 : tab === 'bible' ? 2 : 0);
@@ -67,6 +54,7 @@ export class Routing {
     // A bare tab word ("/bible") only switches tabs: there is no page to read from it.
     if (parts.length <= 2) return;
     const page = await this.page(route);
+    // Pages opened from a route text carry no route name.
     void this.deps.navigator.push(page);
   }
 
@@ -94,8 +82,18 @@ export class Routing {
 
   async page(route: string): Promise<PageBuilder> {
     const target = await this.resolve(route);
-    const build = builders[target.kind] as ((page: RoutePage) => PageBuilder) | undefined;
-    if (!build) throw new RouteError(route, `the ${target.kind} screen is not available`);
-    return build(target);
+    switch (target.kind) {
+      case 'mission':
+        return pageOf(routes.news, { missionId: target.missionId });
+      case 'chapter':
+        return pageOf(routes.chapterView, {
+          book: target.book,
+          bookId: target.bookId,
+          chapter: target.chapter,
+          verse: target.verse,
+        });
+      case 'bookmarks':
+        return pageOf(routes.bookmarks, {});
+    }
   }
 }

@@ -5,7 +5,7 @@ import type { ListItem } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
 import { Color } from '../theme/color.ts';
 import { ColorsTheme } from '../theme/theme.ts';
-import '../theme/bottom_tool_menu.css';
+import './bottom_tool_menu.css';
 import { BottomToolMenuState } from './bottom_tool_menu.state.ts';
 import { useScreenContext } from './context.tsx';
 import { RoundedButton } from './rounded_button.tsx';

@@ -6,7 +6,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { LINK_ATTRIBUTE, prepareHtml } from './web.ts';
+import { LINK_ATTRIBUTE, prepareHtml, prepareVerseHtml } from './web.ts';
 
 export interface HtmlViewProps {
   html: string;
@@ -19,12 +19,26 @@ export interface HtmlViewProps {
   lang?: string;
   /** The text's own direction (a right-to-left version under a left-to-right interface, and back). */
   dir?: 'ltr' | 'rtl' | 'auto';
+  /** `verse`: a Bible verse, which keeps only the markup verses use; `rich` (default): studies, articles. */
+  markup?: 'verse' | 'rich';
 }
 
 let scopeCounter = 0;
 
-export function HtmlView({ html, onLinkTap, className, style, elementStyles, lang, dir }: HtmlViewProps) {
-  const prepared = useMemo(() => prepareHtml(html), [html]);
+export function HtmlView({
+  html,
+  onLinkTap,
+  className,
+  style,
+  elementStyles,
+  lang,
+  dir,
+  markup = 'rich',
+}: HtmlViewProps) {
+  const prepared = useMemo(
+    () => (markup === 'verse' ? prepareVerseHtml(html) : prepareHtml(html)),
+    [html, markup],
+  );
   const root = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => `ardavel-html-${++scopeCounter}`, []);
 
