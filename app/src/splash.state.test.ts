@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/src/config.ts';
 import { makeVersionDb, startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
-import { builtVersions } from '../../tools/bible/prepare.ts';
+import { biblesFound } from '../../tools/bible/prepare.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import {
@@ -86,9 +86,8 @@ describe('the first run', () => {
     },
   );
 
-  // The versions built from the Bible sources (present wherever the sources are, as on CI).
-  const built = builtVersions();
-  it.each([
+  // The versions built from the Bible sources (wherever the sources are, as on CI).
+  it.skipIf(!biblesFound()).each([
     [['pt-BR'], 'blivre', 'pt/blivre.db', 'No princípio criou Deus os céus e a terra.'],
     [['de-DE'], 'luth1912', 'de/luth1912.db', 'Am Anfang schuf Gott Himmel und Erde.'],
     [['ar-EG'], 'svd', 'ar/svd.db', 'فِي ٱلْبَدْءِ خَلَقَ ٱللهُ ٱلسَّمَاوَاتِ وَٱلْأَرْضَ.'],
@@ -96,7 +95,6 @@ describe('the first run', () => {
     [['ja-JP'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
     [['hi-IN'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
   ])('a device in %j reads %s (%s) from its first run', async (locales, slug, file, genesis) => {
-    if (file !== 'kjv.db' && !built.has(file)) return;
     device(locales);
     connectDevice(server.base, files);
     const state = splash();

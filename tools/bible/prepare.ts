@@ -3,7 +3,7 @@
  * a version is built again only when its source or the builder changed. `npm start` and the test
  * set-up run it; by hand:
  *   node --import tsx tools/bible/prepare.ts
- * The sources are in ARDAVEL_BIBLES_DIR (default: ../shared/bibles beside the repository). Without
+ * The sources are in ARDAVEL_BIBLES_DIR (default: the nearest shared/bibles above the repository). Without
  * them the product runs on the committed versions only.
  */
 import crypto from 'node:crypto';
@@ -49,8 +49,23 @@ const BUILDER_FILES = [
   'protocol/folding.ts',
 ];
 
+/**
+ * ARDAVEL_BIBLES_DIR, or the first `shared/bibles` beside the repository or beside a folder above it
+ * (a clone in /work/main and a worktree in /work/wt/x both find /work/shared/bibles).
+ */
 export function biblesDir(env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(repoRoot, env.ARDAVEL_BIBLES_DIR ?? '../shared/bibles');
+  if (env.ARDAVEL_BIBLES_DIR) return path.resolve(repoRoot, env.ARDAVEL_BIBLES_DIR);
+  const beside = path.resolve(repoRoot, '../shared/bibles');
+  for (let folder = path.dirname(repoRoot); ; folder = path.dirname(folder)) {
+    const candidate = path.join(folder, 'shared/bibles');
+    if (existsSync(candidate)) return candidate;
+    if (path.dirname(folder) === folder) return beside;
+  }
+}
+
+/** Whether the Bible sources are here at all (as on CI): where they are, every version must build. */
+export function biblesFound(env: NodeJS.ProcessEnv = process.env): boolean {
+  return existsSync(biblesDir(env));
 }
 
 export interface BuiltEntry {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/src/config.ts';
-import { BUILT_VERSIONS_DIR, builtVersions } from '../../../tools/bible/prepare.ts';
+import { BUILT_VERSIONS_DIR, biblesFound } from '../../../tools/bible/prepare.ts';
 import { withoutDiacriticalMarks } from '../helpers/extensions.ts';
 import type { SearchItemModel } from '../models/searchmodel.ts';
 import { setFileStore } from '../platform/files/index.ts';
@@ -45,7 +45,7 @@ const fromHit = (hit: SearchItemModel) => [
 ];
 
 /** Makes `bytes` the active version (through the fallback copy of the shipped text). */
-function useVersion(bytes: Uint8Array): void {
+function activateVersion(bytes: Uint8Array): void {
   configureMemoryPlatform({ preferences: {} });
   const files = createMemoryFileStore({ assets: async () => bytes });
   setFileStore(files);
@@ -75,7 +75,7 @@ describe('BibleDataSource.search over the whole KJV', () => {
 
   beforeAll(() => {
     native = new Database(file, { readonly: true });
-    useVersion(new Uint8Array(fs.readFileSync(file)));
+    activateVersion(new Uint8Array(fs.readFileSync(file)));
   });
   afterAll(() => native.close());
 
@@ -142,7 +142,7 @@ describe('BibleDataSource.search when rowids, books and canonical order disagree
     return new Uint8Array(bytes);
   }
 
-  beforeAll(() => useVersion(shuffledVersion()));
+  beforeAll(() => activateVersion(shuffledVersion()));
   afterAll(() => native.close());
 
   it.each([['lord'], ['god'], ['said 1'], ['']])('%j: the same rows in the same order', async (term) => {
@@ -153,8 +153,8 @@ describe('BibleDataSource.search when rowids, books and canonical order disagree
   });
 });
 
-describe('BibleDataSource.search in other scripts', () => {
-  const built = builtVersions();
+// The versions built from the Bible sources (wherever the sources are, as on CI).
+describe.skipIf(!biblesFound())('BibleDataSource.search in other scripts', () => {
   const verses = (hits: SearchItemModel[]) =>
     hits.map((hit) => `${hit.book.slug} ${hit.verse.chapter}:${hit.verse.verseNumber}`);
 
@@ -168,11 +168,11 @@ describe('BibleDataSource.search in other scripts', () => {
     ['zh/cuvs.db', '神爱世人', ['jhn 3:16']],
     ['pt/blivre.db', 'princípio', ['gen 1:1']],
   ])('in %s, %s finds %j among its hits', async (file, term, expected) => {
-    if (built.has(file)) await searchIn(file, term, expected);
+    await searchIn(file, term, expected);
   });
 
   async function searchIn(file: string, term: string, expected: string[]) {
-    useVersion(new Uint8Array(fs.readFileSync(path.join(BUILT_VERSIONS_DIR, file))));
+    activateVersion(new Uint8Array(fs.readFileSync(path.join(BUILT_VERSIONS_DIR, file))));
     const found = verses(await BibleDataSource.source.search(withoutDiacriticalMarks(term), [1, 2]));
     for (const reference of expected) expect(found).toContain(reference);
   }
