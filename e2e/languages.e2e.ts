@@ -33,11 +33,15 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     const reading = new ReadingPages(page);
     await reading.openFromBookList(0, 'gen', 1);
     await expect.poll(() => reading.verseText(1), { timeout: 30_000 }).toMatch(/^فِي ٱلْبَدْءِ خَلَقَ/);
-    const list = page.locator('.navigator-page:not([hidden]) .verse-list').first();
+    const list = page
+      .locator('.navigator-page:not([hidden]) .chapter-page[data-current] .verse-list')
+      .first();
     expect(await list.getAttribute('dir')).toBe('rtl');
     expect(await list.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     // The number of a verse stands at its right, where a right-to-left line begins.
-    const row = page.locator('.navigator-page:not([hidden]) .verse-row[data-verse="1"]');
+    const row = page.locator(
+      '.navigator-page:not([hidden]) .chapter-page[data-current] .verse-row[data-verse="1"]',
+    );
     const number = await row.locator('.verse-number').boundingBox();
     const text = await row.locator('.verse-text').boundingBox();
     expect(number!.x).toBeGreaterThan(text!.x);
@@ -80,7 +84,9 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     await versions.waitForDownloaded('hebmodern');
     await page.goBack();
     await expect.poll(() => reading.verseText(16), { timeout: 30_000 }).toMatch(/^כי ככה אהב האלהים/);
-    const list = page.locator('.navigator-page:not([hidden]) .verse-list').first();
+    const list = page
+      .locator('.navigator-page:not([hidden]) .chapter-page[data-current] .verse-list')
+      .first();
     expect(await list.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.dir)).not.toBe('rtl');
     await reading.tapVerse(16);
