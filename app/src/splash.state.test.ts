@@ -92,6 +92,10 @@ describe('the first run', () => {
     [['de-DE'], 'luth1912', 'de/luth1912.db', 'Am Anfang schuf Gott Himmel und Erde.'],
     [['ar-EG'], 'svd', 'ar/svd.db', 'فِي ٱلْبَدْءِ خَلَقَ ٱللهُ ٱلسَّمَاوَاتِ وَٱلْأَرْضَ.'],
     [['zh-CN'], 'cuvs', 'zh/cuvs.db', '起初神创造天地。'],
+    [['iw-IL'], 'hebmodern', 'he/hebmodern.db', 'בראשית ברא אלהים את השמים ואת הארץ׃'],
+    [['ru-RU'], 'synodal', 'ru/synodal.db', 'В начале сотворил Бог небо и землю.'],
+    [['ko-KR'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
+    [['af-ZA'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
     [['ja-JP'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
     [['hi-IN'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
   ])('a device in %j reads %s (%s) from its first run', async (locales, slug, file, genesis) => {
