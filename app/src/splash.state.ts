@@ -1,6 +1,6 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
 import { languageCodeOf } from './l10n/app_localizations.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
@@ -161,7 +161,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('slug', '==', slug)
       .get();
-    return result.docChanges[0]?.doc.data() ?? {};
+    const found = result.docChanges[0]?.doc.data();
+    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    return found ?? {};
   }
 
   async getDocs(languageCode: string): Promise<DocumentData> {
@@ -172,7 +174,9 @@ export class SplashState {
       .get();
     // The catalogue marks one version per language as the one to start with; else the first one.
     const docs = result.docs.map((doc) => doc.data());
-    return docs.find((data) => data.default === true) ?? docs[0] ?? {};
+    const found = docs.find((data) => data.default === true) ?? docs[0];
+    if (docs.length > 0 && !result.fromCache) void rememberVersions(docs).catch(() => {});
+    return found ?? {};
   }
 
   /** Starts the first-run transfer and returns; it records the version whenever it ends well. */

@@ -30,7 +30,12 @@ export function Splash() {
     void result.then(() => {
       if (!live) return;
       setResolved(true);
-      timer = setTimeout(() => contextRef.current.navigator.replaceWith(routes.home, {}), HOME_DELAY_MS);
+      timer = setTimeout(() => {
+        const { navigator } = contextRef.current;
+        navigator.replaceWith(routes.home, {});
+        // A reload of this tab comes back to the pages that were open (the chapter being read).
+        navigator.reopenKept();
+      }, HOME_DELAY_MS);
     });
     return () => {
       live = false;

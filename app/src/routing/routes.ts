@@ -1,5 +1,6 @@
 import type { ChapterViewArgs } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
+import type { StudyModel } from '../models/study.ts';
 import type { NewsArgs } from '../news.state.ts';
 
 /**
@@ -56,9 +57,10 @@ export const routes = {
   ),
   mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
   news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
-  search: route<{ query: string }>('/search', undefined),
+  search: route<{ query: string }>('/search', () => import('../search.tsx')),
   study: route<TabArgs>('/study', undefined),
-  studyView: route<{ themeId: number; studyId: number }>('/study/{theme_id}/{study_id}/detail', undefined),
+  /** Opened from the route table itself, it has no study to show and says so. */
+  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
   settings: route<TabArgs>('/settings', undefined),
   bookmarks: route<Record<string, never>, VersionChange>('/settings/bookmarks', undefined),
   notes: route('/settings/notes', undefined),

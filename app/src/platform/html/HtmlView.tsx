@@ -17,10 +17,10 @@ export interface HtmlViewProps {
   /** Per-element styles, e.g. { 'span.j': 'color: #b00' }, scoped to this view. */
   elementStyles?: Record<string, string>;
   lang?: string;
-  /** The text's own direction (a right-to-left version under a left-to-right interface, and back). */
-  dir?: 'ltr' | 'rtl' | 'auto';
   /** `verse`: a Bible verse, which keeps only the markup verses use; `rich` (default): studies, articles. */
   markup?: 'verse' | 'rich';
+  /** The text's own direction ('auto' finds it from the text). */
+  dir?: 'ltr' | 'rtl' | 'auto';
 }
 
 let scopeCounter = 0;
