@@ -32,3 +32,25 @@ export function withoutVowelMarks(text: string): string {
     .replace(LETTER, (letter) => LETTERS[letter] ?? letter)
     .normalize('NFC');
 }
+
+const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
+const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
+
+/** Replaces accented Latin letters by their plain letters, one character for one; case is kept. */
+export function withoutDiacriticalMarks(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const index = char.length === 1 ? ACCENTED.indexOf(char) : -1;
+    out += index >= 0 ? PLAIN[index] : char;
+  }
+  return out;
+}
+
+/**
+ * The searchable form of a text as the version databases store it: the accents of the reader's search
+ * table gone (what `withoutDiacriticalMarks` folds, so a query folded by it meets the stored text; a
+ * Vietnamese "ứ" it does not fold stays), vowel marks gone from Hebrew and Arabic script, lower case.
+ */
+export function foldForSearch(text: string): string {
+  return withoutVowelMarks(withoutDiacriticalMarks(text)).toLowerCase();
+}

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { withoutVowelMarks } from '../../protocol/folding.ts';
+import { foldForSearch } from '../../protocol/folding.ts';
 import { SOURCE_VERSIONS } from './catalogue.ts';
 import { contentProblems } from './content.ts';
 import { BUILT_VERSIONS_DIR, biblesDir, builtVersions } from './prepare.ts';
@@ -139,9 +139,9 @@ describe.skipIf(!sourcesFound).each(SOURCE_VERSIONS.map((version) => [version.sl
         ({ verse, raw_verse: raw }) =>
           raw !== raw.toLowerCase() ||
           raw.includes('<') ||
-          /\p{Script=Latin}\p{M}/u.test(raw.normalize('NFD')) ||
+          /[àáâãäåçèéêëìíîïñòóôõöùúûüýÿšž]/.test(raw) ||
           /[\u064b-\u0652\u05b0-\u05bc]/.test(raw) ||
-          raw !== withoutVowelMarks(raw) ||
+          raw !== foldForSearch(raw) ||
           raw.replace(/\s/g, '') === '' ||
           verse.includes('&amp;amp;'),
       );

@@ -5,7 +5,9 @@
  * headings are left out; a psalm's title stays, in italics. The result is always well-formed HTML.
  */
 
-import { withoutVowelMarks } from '../../protocol/folding.ts';
+import { foldForSearch } from '../../protocol/folding.ts';
+
+export { foldForSearch };
 
 type Frame = { name: string; open: string | null; close: string | null; drop: boolean };
 
@@ -233,19 +235,6 @@ export function htmlToText(html: string): string {
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
-}
-
-/**
- * Accents removed from Latin letters (any mark NFD splits off), vowel marks from Hebrew and Arabic
- * script, lower case; punctuation stays, and Han text is left as it is.
- */
-export function foldForSearch(text: string): string {
-  return withoutVowelMarks(
-    text
-      .normalize('NFD')
-      .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
-      .normalize('NFC'),
-  ).toLowerCase();
 }
 
 /** The `raw_verse` form of a display text. */

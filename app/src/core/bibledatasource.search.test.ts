@@ -167,6 +167,10 @@ describe.skipIf(!biblesFound())('BibleDataSource.search in other scripts', () =>
     ['ru/synodal.db', 'Бог', ['gen 1:1', 'jhn 3:16']],
     ['zh/cuvs.db', '神爱世人', ['jhn 3:16']],
     ['pt/blivre.db', 'princípio', ['gen 1:1']],
+    ['vi/vi1934.db', 'Đức Chúa Trời yêu thương', ['jhn 3:16']],
+    ['vi/vi1934.db', 'đức chúa trời dựng nên', ['gen 1:1']],
+    ['fr/lsg.db', "l'Éternel est mon berger", ['psa 23:1']],
+    ['de/luth1912.db', 'Am Anfang schuf Gott', ['gen 1:1']],
   ])('in %s, %s finds %j among its hits', async (file, term, expected) => {
     await searchIn(file, term, expected);
   });

@@ -170,8 +170,8 @@ export class BibleDataSource {
     // The LIKE runs over the texts the worker keeps in memory; the query then reads the same rows by rowid. The
     // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
     // in the same sequence as with the LIKE in SQL and orders them the same way.
-    // The stored search texts are in lower case, without the vowel marks of Arabic and Hebrew script: a
-    // reader's "Бог" or "ٱللَّهُ" is folded the same way (LIKE itself ignores only the case of ASCII letters).
+    // The caller folded the accents; the stored search texts are also in lower case and without the vowel
+    // marks of Arabic and Hebrew script, so "Бог" or "ٱللَّهُ" is folded so too (LIKE ignores only ASCII case).
     const folded = withoutVowelMarks(term).toLowerCase();
     const rowids =
       options.literal && /[%_]/.test(folded)
