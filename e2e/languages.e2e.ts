@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { biblesFound } from '../tools/bible/prepare.ts';
 import { journey } from './journey.ts';
@@ -7,6 +8,19 @@ import { VersionsPage } from './pages/versions.ts';
 
 // Readers in their own language: the versions built from the Bible sources (beside the repository on CI).
 const env = journey();
+
+/** Whether the bundled Arabic-script face of the verse font has been loaded (it is only for that script). */
+function arabicFaceLoaded(page: Page) {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (face) =>
+        face.family.replace(/"/g, '') === 'Source Serif Pro' &&
+        face.unicodeRange.includes('U+600') &&
+        face.status === 'loaded',
+    );
+  });
+}
 
 async function activeVersion(home: HomePage, slug: string) {
   await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(slug);
@@ -24,6 +38,7 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     const block = await page.locator('.navigator-page:not([hidden]) .version-block').first().textContent();
     expect(block).toContain('Bíblia Livre (BLIVRE), Copyright © Diego Santos, Mario Sérgio, e Marco Teles');
     expect(block).toContain('Licença Creative Commons Atribuição 3.0 Brasil');
+    expect(await arabicFaceLoaded(page)).toBe(false);
     await context.close();
   });
 
@@ -45,6 +60,8 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     const number = await row.locator('.verse-number').boundingBox();
     const text = await row.locator('.verse-text').boundingBox();
     expect(number!.x).toBeGreaterThan(text!.x);
+    // Drawn in the bundled font that has every vowel mark, whatever fonts the device has.
+    await expect.poll(() => arabicFaceLoaded(page), { timeout: 30_000 }).toBe(true);
     await context.close();
   });
 
