@@ -112,6 +112,7 @@ const extraKeys = [
   'newTestament',
   'alphabetical',
   'genericError',
+  'storageBlocked',
   'lastVersionNotDeleted',
   'noVersionOffered',
   'versionListUnreadable',

@@ -103,6 +103,8 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly newTestament = 'Nuwe Testament';
   readonly alphabetical = 'A tot Z';
   readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+  readonly storageBlocked =
+    'Hierdie blaaier laat die toep niks bewaar nie: jou merke, notas en instellings gaan verlore wanneer jy dit toemaak.';
   readonly lastVersionNotDeleted =
     'Dit is die enigste vertaling op hierdie toestel, dus kan dit nie verwyder word nie.';
   readonly noVersionOffered = 'Geen vertaling kan nou afgelaai word nie: jy lees solank die ingeboude teks.';

@@ -102,6 +102,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly storageBlocked =
+    'هذا المتصفح لا يسمح للتطبيق بحفظ أي شيء: ستضيع تمييزاتك وملاحظاتك وإعداداتك عند إغلاقه.';
   readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';
   readonly noVersionOffered = 'لا توجد ترجمة متاحة للتنزيل الآن: تقرأ الآن النص المضمّن في التطبيق.';
   readonly versionListUnreadable = 'تعذّرت قراءة قائمة الترجمات: تقرأ الآن النص المضمّن في التطبيق.';

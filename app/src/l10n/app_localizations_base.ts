@@ -107,6 +107,7 @@ export abstract class AppLocalizations {
   abstract readonly newTestament: string;
   abstract readonly alphabetical: string;
   abstract readonly genericError: string;
+  abstract readonly storageBlocked: string;
   abstract readonly lastVersionNotDeleted: string;
   abstract readonly noVersionOffered: string;
   abstract readonly versionListUnreadable: string;

@@ -105,6 +105,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly newTestament = 'Neues Testament';
   readonly alphabetical = 'A bis Z';
   readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+  readonly storageBlocked =
+    'Dieser Browser lässt die App nichts speichern: Markierungen, Notizen und Einstellungen gehen beim Schließen verloren.';
   readonly lastVersionNotDeleted =
     'Das ist die einzige Übersetzung auf diesem Gerät, deshalb kann sie nicht gelöscht werden.';
   readonly noVersionOffered =

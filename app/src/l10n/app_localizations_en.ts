@@ -102,6 +102,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newTestament = 'New Testament';
   readonly alphabetical = 'A to Z';
   readonly genericError = 'Something went wrong. Please try again.';
+  readonly storageBlocked =
+    'This browser lets the app keep nothing: your highlights, notes and settings will be lost when you close it.';
   readonly lastVersionNotDeleted = 'This is the only version on this device, so it cannot be deleted.';
   readonly noVersionOffered = 'No version can be downloaded right now: reading the built-in text for now.';
   readonly versionListUnreadable =

@@ -104,6 +104,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly storageBlocked =
+    'Este navegador no deja que la aplicación guarde nada: tus resaltados, notas y ajustes se perderán al cerrarla.';
   readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';
   readonly noVersionOffered =
     'Ahora no se puede descargar ninguna versión: por ahora estás leyendo el texto incluido.';

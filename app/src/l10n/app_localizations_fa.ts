@@ -103,6 +103,8 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly storageBlocked =
+    'این مرورگر اجازه نمی‌دهد برنامه چیزی ذخیره کند: نشانه‌گذاری‌ها، یادداشت‌ها و تنظیمات شما با بستن آن از بین می‌روند.';
   readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';
   readonly noVersionOffered =
     'اکنون هیچ ترجمه‌ای برای بارگیری در دسترس نیست: فعلاً متن داخلی برنامه را می‌خوانید.';

@@ -103,6 +103,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly newTestament = 'Nouveau Testament';
   readonly alphabetical = 'De A à Z';
   readonly genericError = 'Une erreur s’est produite. Veuillez réessayer.';
+  readonly storageBlocked =
+    'Ce navigateur ne laisse l’application rien garder\u00a0: vos surlignages, notes et réglages seront perdus à la fermeture.';
   readonly lastVersionNotDeleted =
     'C’est la seule version sur cet appareil\u00a0: elle ne peut pas être supprimée.';
   readonly noVersionOffered =

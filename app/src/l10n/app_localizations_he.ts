@@ -102,6 +102,8 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly storageBlocked =
+    'הדפדפן הזה לא מאפשר לאפליקציה לשמור דבר: ההדגשות, ההערות וההגדרות שלך יאבדו כשתסגור אותה.';
   readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';
   readonly noVersionOffered = 'כרגע אין תרגום שאפשר להוריד: בינתיים מוצג הטקסט המובנה באפליקציה.';
   readonly versionListUnreadable =

@@ -102,6 +102,8 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly storageBlocked =
+    'Questo browser non lascia salvare nulla all’app: evidenziazioni, note e impostazioni andranno perse alla chiusura.';
   readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';
   readonly noVersionOffered =
     'Al momento non si può scaricare nessuna versione: per ora stai leggendo il testo incluso.';

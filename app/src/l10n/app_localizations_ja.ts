@@ -103,6 +103,8 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly newTestament = '新約聖書';
   readonly alphabetical = '五十音順';
   readonly genericError = '問題が発生しました。もう一度お試しください。';
+  readonly storageBlocked =
+    'このブラウザーではアプリが何も保存できません。閉じるとマーカー、メモ、設定は失われます。';
   readonly lastVersionNotDeleted = 'この端末にある唯一の翻訳なので、削除できません。';
   readonly noVersionOffered =
     '現在ダウンロードできる翻訳がありません。今はアプリに内蔵された本文を表示しています。';

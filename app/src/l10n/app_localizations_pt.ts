@@ -103,6 +103,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly newTestament = 'Novo Testamento';
   readonly alphabetical = 'De A a Z';
   readonly genericError = 'Algo deu errado. Tente de novo.';
+  readonly storageBlocked =
+    'Este navegador não deixa o aplicativo guardar nada: suas marcações, notas e ajustes serão perdidos ao fechá-lo.';
   readonly lastVersionNotDeleted = 'Esta é a única versão neste aparelho, por isso não pode ser apagada.';
   readonly noVersionOffered =
     'Nenhuma versão pode ser baixada agora: por enquanto, lendo o texto incluído no aplicativo.';

@@ -103,6 +103,8 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly newTestament = 'Новый Завет';
   readonly alphabetical = 'От А до Я';
   readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+  readonly storageBlocked =
+    'Этот браузер не даёт приложению ничего сохранять: выделения, заметки и настройки пропадут после закрытия.';
   readonly lastVersionNotDeleted = 'Это единственный перевод на устройстве, поэтому его нельзя удалить.';
   readonly noVersionOffered = 'Сейчас нельзя скачать ни один перевод: пока открыт встроенный текст.';
   readonly versionListUnreadable = 'Не удалось прочитать список переводов: пока открыт встроенный текст.';

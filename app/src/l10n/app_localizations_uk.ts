@@ -103,6 +103,8 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly newTestament = 'Новий Завіт';
   readonly alphabetical = 'Від А до Я';
   readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+  readonly storageBlocked =
+    'Цей браузер не дозволяє застосунку нічого зберігати: виділення, нотатки й налаштування зникнуть після закриття.';
   readonly lastVersionNotDeleted = 'Це єдиний переклад на пристрої, тому його не можна видалити.';
   readonly noVersionOffered =
     'Зараз не можна завантажити жодного перекладу: поки що відкрито вбудований текст.';

@@ -103,6 +103,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly storageBlocked =
+    'Trình duyệt này không cho ứng dụng lưu gì cả: các đánh dấu, ghi chú và cài đặt sẽ mất khi bạn đóng ứng dụng.';
   readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';
   readonly noVersionOffered =
     'Hiện không tải được bản dịch nào: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
