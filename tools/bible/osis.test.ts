@@ -71,11 +71,6 @@ describe('osisToHtml', () => {
       'the <span class="sc">LORD</span> hath sworn',
     ],
     [
-      'the end of the book ends the verse: a glossary glued after the last verse is left out',
-      'saints. Amen.  <chapter eID="Rev.22"/><div eID="p1" type="x-p"/> <div canonical="true" eID="b1" osisID="Rev" type="book"/> <div sID="g1" type="glossary"/> <title type="main">Glossary</title> The following words <seg type="keyword">Abba</seg> father.',
-      'saints. Amen.',
-    ],
-    [
       'unbalanced markup still gives well-formed HTML',
       'a</q> <q who="Jesus">Verily <transChange type="added">I say',
       'a <span class="j">Verily <i>I say</i></span>',

@@ -131,10 +131,6 @@ class HtmlWriter {
   }
 }
 
-function isBookEnd(attributes: Record<string, string>): boolean {
-  return attributes.type === 'book' && attributes.eID !== undefined;
-}
-
 function isPsalmTitle(attributes: Record<string, string>): boolean {
   return attributes.type === 'psalm' || attributes.canonical === 'true';
 }
@@ -158,8 +154,6 @@ function convert(osis: string, keepTitles: boolean): string {
     }
     position = TAG.lastIndex;
     const [, closing, name = '', attributeSource = '', selfClosing] = match;
-    // The end of the book ends the text: what follows (WEB's glossary after Revelation 22:21) is not Bible.
-    if (selfClosing && name === 'div' && isBookEnd(attributesOf(attributeSource))) break;
     if (selfClosing) continue;
 
     if (closing) {
