@@ -4,6 +4,7 @@ import { biblesFound } from '../tools/bible/prepare.ts';
 import { journey } from './journey.ts';
 import type { HomePage } from './pages/home.ts';
 import { ReadingPages } from './pages/reading.ts';
+import { SearchPage } from './pages/search.ts';
 import { VersionsPage } from './pages/versions.ts';
 
 // Readers in their own language: the versions built from the Bible sources (beside the repository on CI).
@@ -62,6 +63,21 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     expect(number!.x).toBeGreaterThan(text!.x);
     // Drawn in the bundled font that has every vowel mark, whatever fonts the device has.
     await expect.poll(() => arabicFaceLoaded(page), { timeout: 30_000 }).toBe(true);
+    await context.close();
+  });
+
+  it('an Arabic reader searches without vowel marks and finds the vowelled verse, marked, right to left', async () => {
+    const { context, page, home } = await env.openHome({ locale: 'ar-EG' });
+    await activeVersion(home, 'svd');
+    await home.openQuickSearch();
+    await home.type('أحب الله');
+    await page.locator('.home .quick-search-input').press('Enter');
+    const search = new SearchPage(page);
+    await search.waitForResults();
+    await expect.poll(() => search.cardTitles(), { timeout: 30_000 }).toContain('يوحنا 3:16');
+    expect(await search.markedTexts()).toContain('أحب الله');
+    const snippet = page.locator('.navigator-page:not([hidden]) .search-card-snippet').first();
+    expect(await snippet.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
     await context.close();
   });
 

@@ -33,6 +33,38 @@ export function withoutVowelMarks(text: string): string {
     .normalize('NFC');
 }
 
+/** Whether a text is in a script this folding changes (Hebrew, Arabic, Persian). */
+export function hasVowelMarkScript(text: string): boolean {
+  return AFFECTED.test(text);
+}
+
+/**
+ * Where `needle` occurs in `text` (literally, in any letter case) once both have lost their vowel marks,
+ * as [start, end) ranges of `text` itself: a match takes the marks of its last letter with it, so
+ * "الله" is found in "ٱللهُ" as the whole word.
+ */
+export function rangesWithoutVowelMarks(text: string, needle: string): [number, number][] {
+  const wanted = withoutVowelMarks(needle);
+  if (!wanted) return [];
+  let folded = '';
+  // origins[k]: the index in `text` of the character that folded character k came from.
+  const origins: number[] = [];
+  for (let index = 0; index < text.length; ) {
+    const char = String.fromCodePoint(text.codePointAt(index) ?? 0);
+    const plain = AFFECTED.test(char) ? withoutVowelMarks(char) : char;
+    for (let unit = 0; unit < plain.length; unit++) origins.push(index);
+    folded += plain;
+    index += char.length;
+  }
+  origins.push(text.length);
+  const pattern = new RegExp(wanted.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&'), 'giu');
+  const ranges: [number, number][] = [];
+  for (const match of folded.matchAll(pattern)) {
+    ranges.push([origins[match.index] ?? text.length, origins[match.index + match[0].length] ?? text.length]);
+  }
+  return ranges;
+}
+
 const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
 const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
 
