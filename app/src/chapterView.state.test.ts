@@ -166,7 +166,7 @@ describe('loading a chapter', () => {
       const setUp = state.setUp();
       await expect.poll(() => state.items.length).toBe(36);
       expect(state.items[15]!.highlighted).toBe(true);
-      expect(held.waiting()).toBeGreaterThan(0);
+      await expect.poll(() => held.waiting()).toBeGreaterThan(0);
       expect(state.items[4]!.hasNote).toBe(false);
       held.release();
       await setUp;

@@ -182,7 +182,7 @@ function ResultCard({ state, index }: { state: SearchState; index: number }) {
       style={{ borderInlineStartColor: color }}
       onClick={() => state.openResult(row)}
     >
-      {/* A hit keeps its own direction: an Arabic verse reads right to left under any interface. */}
+      {/* A hit runs in its own text's direction (an English verse under a Hebrew interface, and back). */}
       <span className="search-card-title" dir="auto">
         {row.heading}
       </span>
