@@ -28,7 +28,9 @@ beforeAll(async () => {
   const config = { ...configFromEnv(), dataDir: env.app.dataDir };
   const args = ['version', 'import', file, '--slug', 'kjvpt', '--name', 'Teste', '--language', 'pt'];
   expect(await runAdmin(args, config, quiet, quiet)).toBe(0);
-  expect(await runAdmin(['active', 'versions', 'blivre', 'false'], config, quiet, quiet)).toBe(0);
+  // A Hebrew phone, too, reads the KJV here: English hits under a right-to-left interface.
+  for (const slug of ['blivre', 'hebmodern'])
+    expect(await runAdmin(['active', 'versions', slug, 'false'], config, quiet, quiet)).toBe(0);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
