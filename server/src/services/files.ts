@@ -45,7 +45,7 @@ export class FileService {
 
   store(
     relativePath: string,
-    source: { file: string } | { bytes: Uint8Array },
+    source: { file: string; known?: { size: number; sha256: string } } | { bytes: Uint8Array },
     options: { public: boolean },
   ): FileRecord {
     if (!isSafeStorePath(relativePath))
