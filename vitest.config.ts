@@ -16,7 +16,9 @@ export default defineConfig({
           ],
           exclude: ['app/src/**/*.dom.test.ts', 'node_modules/**'],
           setupFiles: ['app/src/test/setup.node.ts'],
-          globalSetup: ['server/src/test/postgres.global.ts'],
+          // Builds the versions of the Bible sources once, before any test file (cached between runs);
+          // says whether the PostgreSQL half of the store suites runs.
+          globalSetup: ['tools/bible/test-setup.ts', 'server/src/test/postgres.global.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },
@@ -27,6 +29,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['tools/bible/test-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: true,

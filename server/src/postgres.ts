@@ -549,6 +549,19 @@ class PostgresPushRepository implements PushRepository {
     return result.rows[0]!.id;
   }
 
+  async retitleSchedule(
+    uid: string,
+    changes: Pick<StoredSchedule, 'title' | 'version' | 'payload' | 'timeZone'>,
+  ): Promise<StoredSchedule | undefined> {
+    // Leaves next_due alone: a send claimed meanwhile keeps its claim.
+    const result = await this.db.query<ScheduleRow>(
+      `UPDATE push_schedules SET title = $1, version = $2, payload = $3, time_zone = $4 WHERE uid = $5
+       RETURNING *`,
+      [changes.title, changes.version, changes.payload, changes.timeZone, uid],
+    );
+    return result.rows[0] ? scheduleFromRow(result.rows[0]) : undefined;
+  }
+
   async scheduleFor(uid: string): Promise<StoredSchedule | undefined> {
     const result = await this.db.query<ScheduleRow>('SELECT * FROM push_schedules WHERE uid = $1', [uid]);
     return result.rows[0] ? scheduleFromRow(result.rows[0]) : undefined;

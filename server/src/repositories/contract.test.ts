@@ -373,6 +373,18 @@ for (const engine of engines) {
         });
         expect(await push.due(1_999, 10)).toEqual([]);
         expect((await push.due(2_000, 10)).map((s) => s.id)).toEqual(['first']);
+        const retitled = {
+          title: 'Versículo',
+          version: 'rv1909',
+          payload: 'verse',
+          timeZone: 'America/Sao_Paulo',
+        };
+        expect(await push.retitleSchedule('sch1', retitled)).toMatchObject({
+          id: 'first',
+          nextDue: 2_000,
+          ...retitled,
+        });
+        expect(await push.retitleSchedule('nobody', retitled)).toBeUndefined();
         expect(await push.claim('first', 2_000, 3_000)).toBe(true);
         expect(await push.claim('first', 2_000, 3_000)).toBe(false);
         expect(await push.scheduleFor('sch1')).toMatchObject({ nextDue: 3_000, lastSentDue: 2_000 });

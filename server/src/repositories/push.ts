@@ -52,6 +52,11 @@ export interface PushRepository {
   deleteSubscription(id: string): Promise<void>;
   /** One schedule per account: a new one replaces the old, keeping its id. */
   saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): Promise<string>;
+  /** Changes what the account's schedule sends, not when; undefined when the account has none. */
+  retitleSchedule(
+    uid: string,
+    changes: Pick<StoredSchedule, 'title' | 'version' | 'payload' | 'timeZone'>,
+  ): Promise<StoredSchedule | undefined>;
   scheduleFor(uid: string): Promise<StoredSchedule | undefined>;
   due(now: number, limit: number): Promise<StoredSchedule[]>;
   /**
@@ -74,6 +79,7 @@ export class SqlitePushRepository implements PushRepository {
   private readonly trimSubscriptionsStmt;
   private readonly upsertScheduleStmt;
   private readonly scheduleForStmt;
+  private readonly retitleStmt;
   private readonly dueStmt;
   private readonly claimStmt;
 
@@ -110,6 +116,11 @@ export class SqlitePushRepository implements PushRepository {
        RETURNING id`,
     );
     this.scheduleForStmt = db.prepare<[string], ScheduleRow>('SELECT * FROM push_schedules WHERE uid = ?');
+    // Leaves next_due alone: a send claimed meanwhile keeps its claim.
+    this.retitleStmt = db.prepare<[string, string, string, string, string], ScheduleRow>(
+      `UPDATE push_schedules SET title = ?, version = ?, payload = ?, time_zone = ? WHERE uid = ?
+       RETURNING *`,
+    );
     this.dueStmt = db.prepare<[number, number], ScheduleRow>(
       'SELECT * FROM push_schedules WHERE next_due <= ? ORDER BY next_due LIMIT ?',
     );
@@ -142,6 +153,14 @@ export class SqlitePushRepository implements PushRepository {
   async saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): Promise<string> {
     const { id, uid, title, version, payload, timeZone, nextDue } = schedule;
     return this.upsertScheduleStmt.get(id, uid, title, version, payload, timeZone, nextDue, now)!.id;
+  }
+
+  async retitleSchedule(
+    uid: string,
+    changes: Pick<StoredSchedule, 'title' | 'version' | 'payload' | 'timeZone'>,
+  ): Promise<StoredSchedule | undefined> {
+    const row = this.retitleStmt.get(changes.title, changes.version, changes.payload, changes.timeZone, uid);
+    return row ? scheduleFromRow(row) : undefined;
   }
 
   async scheduleFor(uid: string): Promise<StoredSchedule | undefined> {

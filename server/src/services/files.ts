@@ -30,7 +30,7 @@ export function contentTypeFor(file: string): string {
 export const CONTENT_PREFIX = '/v1/content/sha256/';
 export const contentPath = (sha256: string) => `${CONTENT_PREFIX}${sha256}`;
 
-const COPY_WAIT_MS = 10_000;
+const COPY_WAIT_MS = 2_000;
 
 export interface OpenedFile {
   record: FileRecord;
@@ -49,7 +49,7 @@ export class FileService {
 
   async store(
     relativePath: string,
-    source: { file: string } | { bytes: Uint8Array },
+    source: { file: string; known?: { size: number; sha256: string } } | { bytes: Uint8Array },
     options: { public: boolean },
   ): Promise<FileRecord> {
     if (!isSafeStorePath(relativePath))
@@ -76,7 +76,7 @@ export class FileService {
   }
 
   /**
-   * The file's gzip copy. One still being made is waited for a while (a few hundred ms for a Bible):
+   * The file's gzip copy. One still being made is waited for up to two seconds (a Bible takes a few hundred ms):
    * sending the plain file instead would move four times the bytes. Past the wait, the plain file serves.
    */
   async compressedCopy(opened: OpenedFile): Promise<CompressedCopy | undefined> {

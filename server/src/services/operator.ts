@@ -273,8 +273,15 @@ export class OperatorService {
     await this.files.store(relativePath, { file: source }, { public: true });
   }
 
-  async storeVersionFile(relativePath: string, source: string): Promise<void> {
-    const record = await this.files.store(relativePath, { file: source }, { public: false });
+  /** Stores a version database; one whose size and digest are `known` is linked or copied without hashing. */
+  async storeVersionFile(
+    relativePath: string,
+    source: string,
+    known?: { size: number; sha256: string },
+  ): Promise<void> {
+    const record = await this.files.store(relativePath, known ? { file: source, known } : { file: source }, {
+      public: false,
+    });
     // Catalogue entries naming this file now describe the new bytes.
     const entries = await this.docs.query('versions', {
       where: [{ field: 'file', values: [relativePath] }],
