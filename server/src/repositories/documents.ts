@@ -34,6 +34,8 @@ export interface DocumentRepository {
   /** Deletes after `check` accepted the current data; false if absent. */
   delete(collection: string, id: string, check?: (current: DocData) => void): boolean;
   count(collection: string): number;
+  /** Runs `work` as one write transaction: what it reads stays true until it returns. */
+  atomically<T>(work: () => T): T;
 }
 
 interface Row {
@@ -173,5 +175,9 @@ export class SqliteDocumentRepository implements DocumentRepository {
 
   count(collection: string): number {
     return this.countStmt.get(collection)!.n;
+  }
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 }
