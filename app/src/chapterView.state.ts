@@ -30,6 +30,8 @@ export class ListItem {
   highlighted = false;
   hasNote = false;
   noteCount = 0;
+  /** A note on this verse is kept on the phone, not yet in the cloud. */
+  noteWaiting = false;
   bookmark: Bookmark | null = null;
   note: NoteModel | null = null;
 
@@ -99,9 +101,12 @@ export class ChapterViewState extends Redrawable {
     for (const subscription of this.subscriptions) subscription.cancel();
     BookmarkStream.init();
     NoteStream.init();
+    // Notes sent (or refused) in the background: the marks are read again.
+    const synced = NoteDataSource.source.onChange(() => void this.refreshNotes());
     this.subscriptions = [
       BookmarkStream.instance.stream.listen((event) => this.onHighlightEvent(event)),
       NoteStream.instance.stream.listen((note) => this.onNoteEvent(note)),
+      { cancel: synced },
     ];
   }
 
@@ -125,6 +130,16 @@ export class ChapterViewState extends Redrawable {
     this.fontSize = fontSize;
     if (verses.length > 0) this.items = verses.map((verse) => new ListItem(verse));
     this.bookmarks = bookmarks;
+    this.notes = notes;
+    this._gather();
+    this.redraw();
+  }
+
+  /** The notes' marks read again (after a synchronisation), keeping the verses as they are. */
+  async refreshNotes(): Promise<void> {
+    const generation = this.loadGeneration;
+    const notes = await this.fetchNotes(this.book, this.chapter);
+    if (generation !== this.loadGeneration || this.closed) return;
     this.notes = notes;
     this._gather();
     this.redraw();
@@ -163,6 +178,7 @@ export class ChapterViewState extends Redrawable {
     for (const item of this.items) {
       item.hasNote = false;
       item.noteCount = 0;
+      item.noteWaiting = false;
     }
     for (const note of this.notes) {
       const first = VerseReference.parseReference(note.reference).verses[0];
@@ -171,6 +187,7 @@ export class ChapterViewState extends Redrawable {
           item.hasNote = true;
           item.note = note;
           item.noteCount++;
+          if (note.syncState !== 'synced') item.noteWaiting = true;
         }
       }
     }
@@ -230,6 +247,9 @@ export class ChapterViewState extends Redrawable {
     const item = this.items.find((candidate) => candidate.selected);
     if (!item) return;
     item.note = note;
+    item.hasNote = true;
+    item.noteCount = Math.max(item.noteCount, 1);
+    item.noteWaiting = note.syncState !== 'synced';
     this.redraw();
   }
 

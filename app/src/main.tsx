@@ -14,6 +14,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { NoteDataSource } from './core/notedatasource.ts';
 import { registerServiceWorker } from './platform/serviceworker/web.ts';
 import { configureWebPlatform } from './platform/web.ts';
 
@@ -31,6 +32,16 @@ export function main(): void {
     </StrictMode>,
   );
   registerServiceWorker();
+  startNoteSync();
+}
+
+/** Notes kept on the phone go to the cloud at start (after the first screen) and whenever the browser is back online. */
+function startNoteSync(): void {
+  const sync = () => {
+    NoteDataSource.source.sync().catch(() => {});
+  };
+  window.addEventListener('online', sync);
+  window.setTimeout(sync, 1500);
 }
 
 main();

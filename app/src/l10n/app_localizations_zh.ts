@@ -101,4 +101,27 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly newTestament = '新约';
   readonly alphabetical = '按字母排序';
   readonly genericError = '出了点问题，请重试。';
+  readonly notes_saved_cloud = '笔记已保存到云端';
+  readonly notes_saved_device = '笔记已保存在此手机上，联网后将自动同步。';
+  readonly notes_waiting_sync = '等待同步';
+  readonly notes_sync_refused = '未同步：已保留在此手机上';
+  readonly transferTitle = '迁移到新手机';
+  readonly transferDescription = '将笔记和标记带到另一部手机';
+  readonly transferShowCode = '这是旧手机：显示代码';
+  readonly transferEnterCode = '这是新手机：输入代码';
+  readonly transferCodeHint =
+    '在新手机上打开设置，选择“迁移到新手机”并输入此代码。代码仅可使用一次，有效期15分钟。';
+  readonly transferCodeLabel = '迁移代码';
+  readonly transferContinue = '继续';
+  readonly transferCodeInvalid = '此代码无效：可能已过期或已被使用。';
+  readonly transferTooManyAttempts = '错误代码次数过多，请稍后再试。';
+  readonly transferDone = '你的笔记和标记现已在此手机上。';
+  readonly backupExport = '保存备份';
+  readonly backupExportDescription = '将标记和笔记保存为一个文件';
+  readonly backupImport = '恢复备份';
+  readonly backupImportDescription = '添加备份文件中的标记和笔记';
+  readonly backupSaved = '备份已保存';
+  readonly backupImported = '备份已恢复';
+  readonly backupInvalid = '此文件不是Ardavel备份或已损坏，未做任何更改。';
+  readonly backupTooLarge = '此文件过大，不可能是备份，未做任何更改。';
 }
