@@ -12,6 +12,12 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
+const RELAXED_LIMITS = {
+  ARDAVEL_SIGNINS_PER_ADDRESS: '100000',
+  ARDAVEL_NOTE_WRITES_PER_ACCOUNT: '100000',
+  ARDAVEL_ANALYTICS_EVENTS_PER_ACCOUNT: '1000000',
+};
+
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   const staticDir = path.join(repoRoot, 'app/dist');
@@ -19,7 +25,8 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
   const config = {
-    ...configFromEnv({ ...process.env, ...env }),
+    // Journeys sign in and write often from 127.0.0.1; a journey about the limits sets its own.
+    ...configFromEnv({ ...RELAXED_LIMITS, ...process.env, ...env }),
     port: 0,
     host: '127.0.0.1',
     dataDir,

@@ -60,3 +60,41 @@ describe('sanitized HTML in the browser', () => {
     expect(html).toBe('<span>t</span>');
   });
 });
+
+describe('verse markup in the browser', () => {
+  const verse = (html: string) =>
+    page.evaluate((source) => {
+      const handle = (window as unknown as { __ardavel: { prepareVerseHtml: Prepare } }).__ardavel;
+      return handle.prepareVerseHtml(source).html;
+    }, html);
+
+  it('keeps the markup verses use', async () => {
+    const source =
+      'And <span class="sc">God</span> said, <span class="j">Let there be</span> <i>light</i>.<br>';
+    expect(await verse(source)).toBe(source);
+  });
+
+  it.each([
+    ['a remote picture', 'a<img src="https://tracker.example/p.gif">b', 'ab'],
+    ['a style that covers the app', '<div style="position:fixed;inset:0">x</div>', 'x'],
+    [
+      'a style on allowed markup',
+      '<span class="j" style="background:url(https://x.example/a)">Jesus</span>',
+      '<span class="j">Jesus</span>',
+    ],
+    [
+      'other classes',
+      '<span class="j ion-page overlay">w</span><i class="x">y</i>',
+      '<span class="j">w</span><i>y</i>',
+    ],
+    ['a link', '<a href="https://x.example">go</a>', 'go'],
+    ['a stylesheet', '<style>body{display:none}</style>text', 'text'],
+    [
+      'a remote font or frame',
+      '<link rel="stylesheet" href="https://x.example/a.css"><iframe src="https://x.example"></iframe>t',
+      't',
+    ],
+  ])('drops %s', async (_name, source, expected) => {
+    expect(await verse(source)).toBe(expected);
+  });
+});

@@ -34,7 +34,9 @@ describe('the last chapter read', () => {
     await reading.openFromBookList(1, 'jhn', 3);
     await reading.swipe('next');
     await reading.waitForVerses(4);
-    await page.locator('.navigator-page:not([hidden]) .verse-row[data-verse="30"]').scrollIntoViewIfNeeded();
+    await page
+      .locator('.navigator-page:not([hidden]) .chapter-page[data-current] .verse-row[data-verse="30"]')
+      .scrollIntoViewIfNeeded();
     await reading.back();
     await page.waitForSelector('.navigator-page:not([hidden]) .chapter-cell');
     const lastRead = await page.evaluate(async () => {

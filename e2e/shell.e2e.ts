@@ -31,6 +31,30 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it("fetches only the interface language's texts, and another language's when it is chosen", async () => {
+    const context = await phoneContext(env.browser, { locale: 'en-US' });
+    const tables: string[] = [];
+    context.on('request', (request) => {
+      // The service worker's offline cache fetches every table in the background; the page asks for one.
+      if (request.serviceWorker()) return;
+      const match = /app_localizations_([a-z]{2})-/.exec(request.url());
+      if (match) tables.push(match[1]!);
+    });
+    const page = await openApp(context, env.app);
+    const shell = new ShellPage(page);
+    await shell.waitForLanguage('en');
+    expect(tables).toEqual([]);
+    // Chosen while running (as the settings' language dialog does): the texts load, then the interface turns.
+    await page.evaluate(() =>
+      localStorage.setItem('ardavel.pref.APP_LANGUAGE_CODE', JSON.stringify({ v: 1, value: 'de' })),
+    );
+    await page.reload();
+    await shell.waitForLanguage('de');
+    expect(tables).toContain('de');
+    expect(tables.filter((code) => code !== 'de')).toEqual([]);
+    await context.close();
+  });
+
   it('follows the device into the dark theme while running, and back', async () => {
     const context = await phoneContext(env.browser, { colorScheme: 'light' });
     const page = await openApp(context, env.app);

@@ -101,6 +101,10 @@ export type ErrorCode =
   | 'range_not_satisfiable'
   | 'method_not_allowed'
   | 'result_too_large'
+  | 'rate_limited'
+  | 'quota_exceeded'
+  | 'request_timeout'
+  | 'unavailable'
   | 'internal';
 
 /** Every 4xx and 5xx answer of `/v1`. */

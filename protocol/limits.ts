@@ -15,7 +15,9 @@ export const MAX_TEXT_LENGTH = 100_000;
 /** A query without a limit is refused when more documents than this match. */
 export const MAX_UNLIMITED_RESULTS = 10_000;
 export const MAX_BODY_BYTES = 1024 * 1024;
-export const MAX_ANALYTICS_EVENTS = 500;
+export const MAX_ANALYTICS_EVENTS = 100;
+/** The longest note text, in characters; the note sheet says so before the user types past it. */
+export const MAX_NOTE_LENGTH = 10_000;
 
 export function isValidId(id: unknown): id is string {
   return typeof id === 'string' && ID_PATTERN.test(id);

@@ -43,13 +43,13 @@ describe('interface language', () => {
     expect(state.interfaceLanguage).toBe('en');
   });
 
-  it('setLocale switches language; null follows the device again; Arabic is right to left', () => {
+  it('setLocale switches language; null follows the device again; Arabic is right to left', async () => {
     configureMemoryPlatform({ locales: ['ko-KR'] });
     const state = new BibleAppState();
-    state.setLocale('ar');
+    await state.setLocale('ar');
     expect(state.textDirection).toBe('rtl');
     expect(state.localizations.localeName).toBe('ar');
-    state.setLocale(null);
+    await state.setLocale(null);
     expect(state.interfaceLanguage).toBe('ko');
     expect(state.textDirection).toBe('ltr');
   });

@@ -4,6 +4,7 @@ import {
   type AppLocalizations,
   isRightToLeft,
   languageCodeOf,
+  loadAppLocalizations,
   lookupAppLocalizations,
   supportedLocales,
 } from './l10n/app_localizations.ts';
@@ -33,6 +34,7 @@ export class BibleAppState extends Redrawable {
       const prefs = await getPreferences();
       const saved = prefs.getString(APP_LANGUAGE_CODE);
       if (saved && (supportedLocales as readonly string[]).includes(saved)) {
+        await loadAppLocalizations(saved);
         this.locale = saved;
         this.redraw();
       }
@@ -42,7 +44,15 @@ export class BibleAppState extends Redrawable {
     }
   }
 
-  setLocale(locale: string | null): void {
+  /** Shows the interface in `locale` (none: the device's language) as soon as its texts are here. */
+  async setLocale(locale: string | null): Promise<void> {
+    try {
+      await loadAppLocalizations(locale ?? resolveInterfaceLanguage(deviceInfo().preferredLocales()));
+    } catch (error) {
+      // The texts could not be fetched (offline, never cached): the interface stays as it is.
+      log.debug('Error: ', error);
+      return;
+    }
     this.locale = locale;
     this.redraw();
   }
@@ -64,6 +74,10 @@ export class BibleAppState extends Redrawable {
 
   /** The device's languages may change while the app runs (settings, another tab): redraw then. */
   deviceLanguagesChanged(): void {
-    if (!this.locale) this.redraw();
+    if (this.locale) return;
+    loadAppLocalizations(this.interfaceLanguage).then(
+      () => this.redraw(),
+      (error: unknown) => log.debug('Error: ', error),
+    );
   }
 }

@@ -1,11 +1,18 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { AppPreferences, BIBLE_ACTIVE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
 import { languageName } from './models/languages.ts';
-import { cloudAuth, documentStore, fileStorage, type TransferTask } from './platform/cloud/index.ts';
+import {
+  cloudAuth,
+  documentStore,
+  type ExpectedFile,
+  expectedFileOf,
+  fileStorage,
+  type TransferTask,
+} from './platform/cloud/index.ts';
 import { fileStore } from './platform/files/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
@@ -38,6 +45,8 @@ export class BibleVersionsState extends Redrawable {
 
   private loadRequest = 0;
   private readonly transfers = new Set<TransferTask>();
+  /** What each catalogue file must be (SHA-256 and size), by its `file` value. */
+  private expected = new Map<string, ExpectedFile>();
 
   constructor(private readonly deps: BibleVersionsDependencies) {
     super();
@@ -103,6 +112,11 @@ export class BibleVersionsState extends Redrawable {
           section: languageName(model.language),
         }),
     );
+    this.expected = new Map();
+    for (const data of documents) {
+      const expected = expectedFileOf(data);
+      if (expected && typeof data.file === 'string') this.expected.set(data.file, expected);
+    }
     this.activeVersion = active;
     this.loaded = true;
     this.redraw();
@@ -124,7 +138,7 @@ export class BibleVersionsState extends Redrawable {
     const filename = item.filename ?? '';
     let task: TransferTask;
     try {
-      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename));
+      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename), this.expected.get(filename));
     } catch (error) {
       log.debug('Error: ', error);
       return;
@@ -150,7 +164,13 @@ export class BibleVersionsState extends Redrawable {
             this.bytesReceived = 0;
             this.totalBytes = 0;
             this.redraw();
-            void this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error));
+            void checkVersionFile(localVersionPath(filename)).then(
+              () => this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error)),
+              (error: unknown) => {
+                log.error(error);
+                this.failed();
+              },
+            );
             break;
           case 'canceled':
             log.debug('canceled');
@@ -159,16 +179,21 @@ export class BibleVersionsState extends Redrawable {
             this.redraw();
             break;
           case 'error':
-            this.deps.overlays.showToast(this.deps.l10n().downloadError);
-            this.downloading = false;
-            this.downloadingFile = null;
-            this.downloadFailed = true;
-            this.redraw();
+            if (snapshot.error) log.error('The download failed:', snapshot.error.message);
+            this.failed();
             break;
         }
       },
       () => this.transfers.delete(task),
     );
+  }
+
+  private failed(): void {
+    this.deps.overlays.showToast(this.deps.l10n().downloadError);
+    this.downloading = false;
+    this.downloadingFile = null;
+    this.downloadFailed = true;
+    this.redraw();
   }
 
   /** The error view's button: back to the list, which loads again. */
@@ -181,9 +206,10 @@ export class BibleVersionsState extends Redrawable {
     const prefs = await getPreferences();
     const files = [...new Set(prefs.getStringList(LOCAL_BIBLE_FILES) ?? [])];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
-    // Distinct entries: copies of one slug must not let the user delete their only version.
+    // Distinct entries: copies of one slug must not let the user delete their only version. The user has
+    // just confirmed the deletion, so the answer says why nothing happens rather than asking again.
     if (files.length < 2) {
-      this.deps.overlays.showToast(this.deps.l10n().confirmVersionDelete);
+      this.deps.overlays.showToast(this.deps.l10n().lastVersionNotDeleted);
       return;
     }
     const remaining = files.filter((entry) => entry !== slug);

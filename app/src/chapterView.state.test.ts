@@ -3,11 +3,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/src/config.ts';
 import type { TestServer } from '../../server/src/testing.ts';
-import { ChapterViewState, HIGHLIGHT_ALPHA } from './chapterView.state.ts';
+import { ChapterViewState, HIGHLIGHT_ALPHA, type ListItem } from './chapterView.state.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { LAST_REFERENCE_READ } from './core/preferences.ts';
 import { Bookmark } from './models/bookmark.ts';
+import { NoteModel } from './models/note.ts';
 import { type CloudServices, documentStore } from './platform/cloud/index.ts';
 import { closedPortUrl } from './platform/cloud/testing.ts';
 import { type FileStore, setFileStore } from './platform/files/index.ts';
@@ -145,6 +146,98 @@ describe('loading a chapter', () => {
   });
 });
 
+describe('verse numbers', () => {
+  it("are the verses' own numbers where a version leaves one out (WEB Acts 8 has no verse 37)", async () => {
+    const web = new Uint8Array(fs.readFileSync(path.join(repoRoot, 'data/versions/web.db')));
+    files = createMemoryFileStore({ assets: { 'nvi.db': web } });
+    setFileStore(files);
+    setSqliteService(createMemorySqliteService(files));
+    BibleDataSource.reset();
+    const state = new ChapterViewState({ bookId: 44, chapter: 8 });
+    await state.setUp();
+    const labels = state.items.map((item) => ChapterViewState.verseLabel(item));
+    expect(labels.slice(-5)).toEqual(['35', '36', '38', '39', '40']);
+    expect(labels).toHaveLength(39);
+    await state.close();
+  });
+});
+
+describe('the pages of the pager', () => {
+  const window = (state: ChapterViewState) =>
+    state.pageWindow.map((page) => [page.chapter, page.items?.[0]?.verse.chapter ?? null, page.current]);
+
+  it('are the settled chapter and its neighbours, read ahead; a swipe lands on drawn verses', async () => {
+    const state = await openJohn();
+    expect(window(state)).toEqual([
+      [2, 2, false],
+      [3, 3, true],
+      [4, 4, false],
+    ]);
+    state.onScroll(2.6, false);
+    state.onScroll(3);
+    // Drawn at once from what was read ahead, while chapter 4 loads again.
+    expect(window(state)[1]).toEqual([4, 4, true]);
+    await expect
+      .poll(() => window(state))
+      .toEqual([
+        [3, 3, false],
+        [4, 4, true],
+        [5, 5, false],
+      ]);
+    await state.close();
+  });
+
+  it('stop at the first and last chapters', async () => {
+    const first = await openJohn(1);
+    expect(window(first)).toEqual([
+      [1, 1, true],
+      [2, 2, false],
+    ]);
+    await first.close();
+    const last = await openJohn(21);
+    expect(window(last)).toEqual([
+      [20, 20, false],
+      [21, 21, true],
+    ]);
+    await last.close();
+  });
+
+  it('keep a highlight made before the swipe on the chapter left behind', async () => {
+    const state = await openJohn();
+    state.tapVerse(15);
+    await state.onHighlightEvent(
+      new BookmarkStreamData({
+        color: palette[2]!,
+        highlight: true,
+        verse: state.items[15]!.verse,
+        book: state.book,
+      }),
+    );
+    state.clearSelections();
+    state.onScroll(3);
+    const left = state.pageWindow[0]!;
+    expect(left.chapter).toBe(3);
+    expect(left.items?.[15]?.highlighted).toBe(true);
+    await state.close();
+  });
+});
+
+describe('a saved note', () => {
+  it('marks its verse at once; saved again it is counted once', async () => {
+    const state = await openJohn();
+    const note = new NoteModel({ reference: 'jhn3:16', note: 'loved', id: 'n1', language: 'en' });
+    state.noteSaved(note);
+    const marked = () => state.items.filter((i) => i.hasNote).map((i) => [i.verse.verseNumber, i.noteCount]);
+    expect(marked()).toEqual([[16, 1]]);
+    state.noteSaved(new NoteModel({ reference: 'jhn3:16', note: 'loved much', id: 'n1', language: 'en' }));
+    expect(marked()).toEqual([[16, 1]]);
+    expect(state.items[15]!.note?.note).toBe('loved much');
+    state.noteSaved(new NoteModel({ reference: 'jhn4:2', note: 'elsewhere', id: 'n2', language: 'en' }));
+    expect(marked()).toEqual([[16, 1]]);
+    await state.close();
+  });
+});
+
 describe('highlights from the menu', () => {
   const send = (color: number, highlight: boolean) =>
     BookmarkStream.attach(new BookmarkStreamData({ color: palette[color - 1]!, highlight }));
@@ -189,6 +282,58 @@ describe('highlights from the menu', () => {
     await state.onHighlightEvent(new BookmarkStreamData({ color: null, highlight: false }));
     expect(await rowsOf()).toEqual([]);
     await state.close();
+  });
+
+  describe('events still queued when the menu closes', () => {
+    const sendFor = (item: ListItem, state: ChapterViewState, color: number, highlight: boolean) =>
+      BookmarkStream.attach(
+        new BookmarkStreamData({
+          color: palette[color - 1]!,
+          highlight,
+          verse: item.verse,
+          book: state.book,
+        }),
+      );
+
+    it.each([
+      [
+        'four colours: the last is stored',
+        [
+          [3, true],
+          [7, true],
+          [2, true],
+          [8, true],
+        ],
+        [[16, '#ffbbbbbb']],
+      ],
+      [
+        'a colour, then removed',
+        [
+          [3, true],
+          [3, false],
+        ],
+        [],
+      ],
+      [
+        'removed, then a new colour',
+        [
+          [3, true],
+          [3, false],
+          [6, true],
+        ],
+        [[16, '#fffa00ff']],
+      ],
+    ] as const)('%s', async (_name, taps, stored) => {
+      const state = await openJohn();
+      const item = state.tapVerse(15)!;
+      for (const [color, highlight] of taps) sendFor(item, state, color, highlight);
+      state.clearSelections(); // the menu closes before the stream delivers
+      await turn();
+      await state.highlightsWritten();
+      expect((await rowsOf()).map(([, verse, color]) => [verse, color])).toEqual(stored);
+      expect(state.items[15]!.highlighted).toBe(stored.length > 0);
+      await state.close();
+    });
   });
 
   it('a second chapter view re-creates the streams; the first takes them back when on top again', async () => {

@@ -68,6 +68,16 @@ export class ChapterViewState extends Redrawable {
   currentPage: number;
   versionChanged: string | null = null;
 
+  /**
+   * The chapters beside the settled one, read ahead so that a swipe lands on drawn verses. Keyed by
+   * chapter; only the two neighbours of the settled page are kept.
+   */
+  readonly neighbours = new Map<number, ListItem[]>();
+  /** All of the user's notes as last read, so a neighbour's marks need no second query. */
+  private userNotes: NoteModel[] = [];
+  /** The chapter `items` belong to (the title's chapter moves ahead of them during a swipe). */
+  private itemsChapter: number | null = null;
+
   private loadGeneration = 0;
   private subscriptions: Subscription[] = [];
   private highlightQueue: Promise<void> = Promise.resolve();
@@ -128,11 +138,15 @@ export class ChapterViewState extends Redrawable {
     if (stale()) return;
     this.verses = verses;
     this.fontSize = fontSize;
-    if (verses.length > 0) this.items = verses.map((verse) => new ListItem(verse));
+    if (verses.length > 0) {
+      this.items = verses.map((verse) => new ListItem(verse));
+      this.itemsChapter = chapter;
+    }
     this.bookmarks = bookmarks;
     this.notes = notes;
     this._gather();
     this.redraw();
+    await this.readAhead(stale);
   }
 
   /** The notes' marks read again (after a synchronisation), keeping the verses as they are. */
@@ -147,42 +161,59 @@ export class ChapterViewState extends Redrawable {
 
   /** The user's notes on this book and chapter; a failed query counts as none, so the text still shows. */
   async fetchNotes(book: Book | null, chapter: number): Promise<NoteModel[]> {
-    let notes: NoteModel[];
     try {
-      notes = await NoteDataSource.source.getNotesOfUser();
+      this.userNotes = await NoteDataSource.source.getNotesOfUser();
     } catch (error) {
       log.debug('Error: ', error);
       return [];
     }
-    return notes.filter((note) => {
-      try {
-        const parsed = VerseReference.parseReference(note.reference);
-        return parsed.chapter === chapter && parsed.book === book?.slug;
-      } catch {
-        return false;
-      }
-    });
+    return ChapterViewState.notesOf(this.userNotes, book, chapter);
+  }
+
+  static notesOf(notes: readonly NoteModel[], book: Book | null, chapter: number): NoteModel[] {
+    return notes.filter((note) => ChapterViewState.isNoteOn(note, book, chapter));
+  }
+
+  private static isNoteOn(note: NoteModel, book: Book | null, chapter: number): boolean {
+    try {
+      const parsed = VerseReference.parseReference(note.reference);
+      return parsed.chapter === chapter && parsed.book === book?.slug;
+    } catch {
+      return false;
+    }
   }
 
   /** Marks the rows with their highlights and notes; a note marks the first verse it names. */
   _gather(): void {
-    for (const item of this.items) item.highlighted = false;
-    for (const bookmark of this.bookmarks) {
-      for (const item of this.items) {
+    ChapterViewState.merge(this.items, this.bookmarks, this.notes);
+  }
+
+  static merge(
+    items: readonly ListItem[],
+    bookmarks: readonly Bookmark[],
+    notes: readonly NoteModel[],
+  ): void {
+    for (const item of items) item.highlighted = false;
+    for (const bookmark of bookmarks) {
+      for (const item of items) {
         if (bookmark.verse_id === item.verse.verseNumber) {
           item.highlighted = true;
           item.bookmark = bookmark;
         }
       }
     }
-    for (const item of this.items) {
+    ChapterViewState.markNotes(items, notes);
+  }
+
+  private static markNotes(items: readonly ListItem[], notes: readonly NoteModel[]): void {
+    for (const item of items) {
       item.hasNote = false;
       item.noteCount = 0;
       item.noteWaiting = false;
     }
-    for (const note of this.notes) {
+    for (const note of notes) {
       const first = VerseReference.parseReference(note.reference).verses[0];
-      for (const item of this.items) {
+      for (const item of items) {
         if (item.verse.verseNumber === first) {
           item.hasNote = true;
           item.note = note;
@@ -191,6 +222,48 @@ export class ChapterViewState extends Redrawable {
         }
       }
     }
+  }
+
+  /** The settled chapter's neighbours: their verses, highlights and notes, read from the device. */
+  private async readAhead(stale: () => boolean): Promise<void> {
+    const book = this.book;
+    if (!book) return;
+    const settled = this.currentPage + 1;
+    for (const chapter of [settled + 1, settled - 1]) {
+      if (chapter < 1 || chapter > book.chapterCount) continue;
+      const verses = await BibleDataSource.source.getVerses(book, chapter);
+      const bookmarks = (await BookmarkDataSource.source.getBookmarkByChapter(chapter, book.id)) ?? [];
+      if (stale() || this.book !== book || settled !== this.currentPage + 1) return;
+      const items = verses.map((verse) => new ListItem(verse));
+      ChapterViewState.merge(items, bookmarks, ChapterViewState.notesOf(this.userNotes, book, chapter));
+      this.neighbours.set(chapter, items);
+      this.redraw();
+    }
+  }
+
+  /** The pages the pager builds: the settled chapter and its neighbours, each with what it shows. */
+  get pageWindow(): { chapter: number; items: ListItem[] | null; current: boolean }[] {
+    const settled = this.currentPage + 1;
+    const pages = [];
+    for (
+      let chapter = Math.max(1, settled - 1);
+      chapter <= Math.min(this.chapterCount, settled + 1);
+      chapter++
+    ) {
+      const current = chapter === settled;
+      const items = current
+        ? this.items.length > 0 && this.itemsChapter === chapter
+          ? this.items
+          : null
+        : (this.neighbours.get(chapter) ?? null);
+      pages.push({ chapter, items, current });
+    }
+    return pages;
+  }
+
+  /** The number cell: the verse's own number, which may skip where a version leaves a verse out. */
+  static verseLabel(item: ListItem): string {
+    return String(item.verse.verseNumber);
   }
 
   /** The title: the book's name and the chapter the pager shows. */
@@ -230,36 +303,83 @@ export class ChapterViewState extends Redrawable {
     this.redraw();
   }
 
-  /** Highlight events are applied in order, each after the previous one's write has finished. */
+  /**
+   * Highlight events are applied in order, each after the previous one's write has finished. Each acts
+   * on the verse it was sent for, also when the menu has closed meanwhile.
+   */
   onHighlightEvent(event: BookmarkStreamData): Promise<void> {
     this.highlightQueue = this.highlightQueue
       .then(async () => {
         if (event.color) this.highlightColor = event.color;
-        if (event.highlight) await this._bookmarkVerse();
-        else if (this.currentBookmark) await this._unbookmark(this.currentBookmark);
+        const item = await this.itemOf(event);
+        if (!item) return;
+        if (event.highlight) await this._bookmarkVerse(item, event.book ?? this.book);
+        else {
+          const bookmark = event.verse ? (item.highlighted ? item.bookmark : null) : this.currentBookmark;
+          if (bookmark) await this._unbookmark(bookmark, item);
+        }
         this.redraw();
       })
       .catch((error: unknown) => log.debug('Error: ', error));
     return this.highlightQueue;
   }
 
+  /** Settles once every highlight event received so far is written. */
+  highlightsWritten(): Promise<void> {
+    return this.highlightQueue;
+  }
+
+  /**
+   * The row an event is for: the shown row of its verse, or, once the chapter has moved on, one made
+   * from the verse with its stored highlight. An event without a verse acts on the selected row.
+   */
+  private async itemOf(event: BookmarkStreamData): Promise<ListItem | null> {
+    const verse = event.verse;
+    if (!verse) return this.items.find((candidate) => candidate.selected) ?? null;
+    const same = (candidate: ListItem) =>
+      candidate.verse.id === verse.id && candidate.verse.bookId === verse.bookId;
+    const shown = this.items.find(same) ?? [...this.neighbours.values()].flat().find(same);
+    if (shown) return shown;
+    const item = new ListItem(verse);
+    const stored = (await BookmarkDataSource.source.getBookmarkByChapter(verse.chapter, verse.bookId)) ?? [];
+    const bookmark = stored.findLast((candidate) => candidate.verse_id === verse.verseNumber);
+    if (bookmark) {
+      item.highlighted = true;
+      item.bookmark = bookmark;
+    }
+    return item;
+  }
+
+  /** A saved note: the verse it names shows its mark at once, without reading the chapter again. */
   onNoteEvent(note: NoteModel): void {
     const item = this.items.find((candidate) => candidate.selected);
-    if (!item) return;
-    item.note = note;
-    item.hasNote = true;
-    item.noteCount = Math.max(item.noteCount, 1);
-    item.noteWaiting = note.syncState !== 'synced';
+    if (item) item.note = note;
+    this.noteSaved(note);
+  }
+
+  noteSaved(note: NoteModel): void {
+    const replace = (list: NoteModel[]) => {
+      const index = note.id === null ? -1 : list.findIndex((candidate) => candidate.id === note.id);
+      if (index >= 0) list[index] = note;
+      else list.push(note);
+    };
+    replace(this.userNotes);
+    if (ChapterViewState.isNoteOn(note, this.book, this.itemsChapter ?? this.chapter)) {
+      replace(this.notes);
+      ChapterViewState.markNotes(this.items, this.notes);
+    }
     this.redraw();
   }
 
-  async _bookmarkVerse(): Promise<void> {
-    const item = this.items.find((candidate) => candidate.selected);
-    if (!item || !this.book) return;
+  async _bookmarkVerse(
+    item: ListItem | undefined = this.items.find((candidate) => candidate.selected),
+    book: Book | null = this.book,
+  ): Promise<void> {
+    if (!item || !book) return;
     const record = new Bookmark({
       id: item.highlighted ? (item.bookmark?.id ?? null) : null,
       verse_id: item.verse.verseNumber,
-      book_id: this.book.id,
+      book_id: book.id,
       chapter: item.verse.chapter,
       verse_text: item.verse.text,
       color: toStringHex(this.highlightColor),
@@ -274,10 +394,12 @@ export class ChapterViewState extends Redrawable {
     this.redraw();
   }
 
-  async _unbookmark(bookmark: Bookmark): Promise<void> {
-    for (const item of this.items) if (item.selected) item.highlighted = false;
+  /** Removes the highlight: from the given row, or from every selected one. */
+  async _unbookmark(bookmark: Bookmark, item?: ListItem): Promise<void> {
+    if (item) item.highlighted = false;
+    else for (const candidate of this.items) if (candidate.selected) candidate.highlighted = false;
     await BookmarkDataSource.source.delete(bookmark.id ?? 0);
-    this.currentBookmark = null;
+    if (this.currentBookmark === bookmark) this.currentBookmark = null;
     this.redraw();
   }
 
@@ -315,10 +437,22 @@ export class ChapterViewState extends Redrawable {
     }
   }
 
-  /** A settled swipe: the lists are emptied and the new chapter loads. */
+  /**
+   * A settled swipe: the new chapter loads. Its verses read ahead are drawn meanwhile, and the chapter
+   * left becomes a neighbour as it stands (with the highlights made on it).
+   */
   wipeData(): void {
+    const left = this.itemsChapter;
+    if (left !== null && left !== this.chapter && this.items.length > 0)
+      this.neighbours.set(left, this.items);
+    const ready = this.neighbours.get(this.chapter);
+    this.neighbours.delete(this.chapter);
+    for (const chapter of this.neighbours.keys()) {
+      if (Math.abs(chapter - this.chapter) > 1) this.neighbours.delete(chapter);
+    }
     this.bookmarks = [];
-    this.items = [];
+    this.items = ready ?? [];
+    this.itemsChapter = ready ? this.chapter : null;
     this.redraw();
     void this.initAsync().catch((error: unknown) => log.debug('Error: ', error));
   }
@@ -333,6 +467,7 @@ export class ChapterViewState extends Redrawable {
   async versionWasChanged(slug: string | null | undefined): Promise<void> {
     if (!slug) return;
     this.versionChanged = slug;
+    this.neighbours.clear();
     BibleDataSource.source.dispose();
     if (this.book) this.book = await BibleDataSource.source.getBook(this.book.id);
     await this.getBibleVersion();

@@ -101,7 +101,13 @@ export function ChapterView(args: ChapterViewArgs) {
         )}
       </Sheet>
       {/* The note and compare sheets open over the menu; closing them goes back to it. */}
-      <VerseSheets sheet={sheet} item={menuItem} book={state.book} onClosed={() => setSheet(null)} />
+      <VerseSheets
+        sheet={sheet}
+        item={menuItem}
+        book={state.book}
+        onClosed={() => setSheet(null)}
+        onNoteSaved={(note) => state.noteSaved(note)}
+      />
     </IonPage>
   );
 }
@@ -147,24 +153,31 @@ function Pager({ state, onTap }: { state: ChapterViewState; onTap: (index: numbe
     };
   }, [state]);
 
-  const current = state.chapter;
+  // Only the settled chapter and its two neighbours are built; the spacers keep every other chapter's
+  // place in the row, so the scroll position still says which chapter is on screen.
+  const pages = state.pageWindow;
+  const before = (pages[0]?.chapter ?? 1) - 1;
+  const after = count - (pages.at(-1)?.chapter ?? count);
   return (
-    <div ref={row} className="chapter-pager" data-chapter={current}>
-      {Array.from({ length: count }, (_, index) => {
-        const chapter = index + 1;
-        const showVerses = !state.isScrolling && chapter === current && state.items.length > 0;
-        return (
-          <section
-            // biome-ignore lint/suspicious/noArrayIndexKey: one page per chapter number
-            key={index}
-            className="chapter-page"
-            aria-hidden={chapter !== current}
-            data-page={chapter}
-          >
-            {showVerses ? <VerseList state={state} onTap={onTap} /> : <Loading />}
-          </section>
-        );
-      })}
+    <div ref={row} className="chapter-pager" data-chapter={state.chapter}>
+      {before > 0 && <div className="chapter-spacer" style={{ flexBasis: `${before * 100}%` }} />}
+      {pages.map(({ chapter, items, current }) => (
+        <section
+          key={chapter}
+          className="chapter-page"
+          aria-hidden={!current}
+          inert={!current}
+          data-page={chapter}
+          data-current={current || undefined}
+        >
+          {items ? (
+            <VerseList state={state} items={items} onTap={current ? onTap : undefined} />
+          ) : (
+            current && <Loading />
+          )}
+        </section>
+      ))}
+      {after > 0 && <div className="chapter-spacer" style={{ flexBasis: `${after * 100}%` }} />}
     </div>
   );
 }
@@ -177,7 +190,15 @@ function Loading() {
   );
 }
 
-function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: number) => void }) {
+function VerseList({
+  state,
+  items,
+  onTap,
+}: {
+  state: ChapterViewState;
+  items: readonly ListItem[];
+  onTap?: (index: number) => void;
+}) {
   const { l10n } = useScreenContext();
   const numberSize = Math.min(state.fontSize, 18);
   const textStyle: CSSProperties = { fontSize: state.fontSize };
@@ -188,7 +209,7 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
       lang={state.model.language ?? undefined}
       dir={state.model.language ? textDirection(state.model.language) : 'auto'}
     >
-      {state.items.map((item, index) => {
+      {items.map((item, index) => {
         const tint = ChapterViewState.rowTint(item);
         return (
           <div
@@ -199,16 +220,16 @@ function VerseList({ state, onTap }: { state: ChapterViewState; onTap: (index: n
             style={tint ? { background: tint.toCss() } : undefined}
           >
             <span className="verse-number" style={{ fontSize: numberSize }}>
-              {index + 1}
+              {ChapterViewState.verseLabel(item)}
             </span>
             <button
               type="button"
               className={`verse-text${item.selected ? ' selected' : ''}`}
               style={textStyle}
               aria-pressed={item.selected}
-              onClick={() => onTap(index)}
+              onClick={() => onTap?.(index)}
             >
-              <HtmlView html={item.verse.text.trim()} className="bible-text" />
+              <HtmlView html={item.verse.text.trim()} className="bible-text" markup="verse" />
             </button>
             {item.hasNote && (
               <span

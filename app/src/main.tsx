@@ -12,15 +12,20 @@ import './theme/global.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { resolveInterfaceLanguage } from './app.state.ts';
 import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { NoteDataSource } from './core/notedatasource.ts';
+import { loadAppLocalizations } from './l10n/app_localizations.ts';
+import { deviceInfo } from './platform/device/index.ts';
 import { registerServiceWorker } from './platform/serviceworker/web.ts';
 import { configureWebPlatform } from './platform/web.ts';
 
 /** Starts the app: platform services first, then the toolkit, then the shell. */
-export function main(): void {
+export async function main(): Promise<void> {
   const services = configureWebPlatform();
+  // Only the device's language is fetched before the first frame; others load when chosen.
+  await loadAppLocalizations(resolveInterfaceLanguage(deviceInfo().preferredLocales())).catch(() => {});
   // Tests and debugging reach the platform services through this handle; it grants nothing a page script lacks.
   (window as unknown as { __ardavel: unknown }).__ardavel = { ...services, bible: BibleDataSource.source };
   setupIonicReact({ mode: 'md' });
@@ -44,4 +49,4 @@ function startNoteSync(): void {
   window.setTimeout(sync, 1500);
 }
 
-main();
+void main();

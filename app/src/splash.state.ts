@@ -1,13 +1,16 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
   cloudAuth,
   type DocumentData,
   documentStore,
+  expectedFileOf,
   fileStorage,
+  IntegrityError,
+  Offline,
   type TransferTask,
 } from './platform/cloud/index.ts';
 import { deviceInfo } from './platform/device/index.ts';
@@ -22,8 +25,28 @@ export const HOME_DELAY_MS = 400;
 /** The bookmark database opens this long after the version is resolved. */
 export const BOOKMARKS_DELAY_MS = 1000;
 
-/** Why the start could not use the network; the splash tells the user in one line. */
-export type StartNotice = 'offlineFirstRun' | 'otherTabOpen' | null;
+/**
+ * What kept the start from its usual course; the splash tells the user in one line. Each names what
+ * happened: no connection, no version offered, an unreadable catalogue, a failed or damaged download.
+ */
+export type StartNotice =
+  | 'offlineFirstRun'
+  | 'noVersionOffered'
+  | 'versionListUnreadable'
+  | 'versionDownloadFailed'
+  | 'versionDownloadDamaged'
+  | 'otherTabOpen'
+  | null;
+
+/** A catalogue entry that cannot be used as it stands (a field of the wrong type). */
+export class CatalogueEntryError extends Error {}
+
+/** The notice for a failed first-run step: the connection, the catalogue, or the download itself. */
+export function noticeFor(error: unknown, step: 'catalogue' | 'download'): StartNotice {
+  if (error instanceof Offline) return 'offlineFirstRun';
+  if (error instanceof IntegrityError) return 'versionDownloadDamaged';
+  return step === 'catalogue' ? 'versionListUnreadable' : 'versionDownloadFailed';
+}
 
 /**
  * The start-up sequence behind the splash: resolves the version to read (the first run downloads the
@@ -35,6 +58,8 @@ export class SplashState {
   notice: StartNotice = null;
   /** The first-run transfer, while one runs. */
   transfer: TransferTask | null = null;
+  /** The check and recording of the first-run file once its transfer ended, while they run. */
+  recording: Promise<void> | null = null;
 
   constructor(
     private readonly hooks: {
@@ -80,9 +105,9 @@ export class SplashState {
       if (files.length > 0 && active) await this.refreshActiveVersion(active);
       else await this.firstRun(deviceLanguage, files);
     } catch (error) {
-      // No server: read the shipped text now; a first run tries its download again at the next start.
+      // Read the shipped text now; a first run tries its download again at the next start.
       log.debug('Error: ', error);
-      if (!(files.length > 0 && active)) this.tell('offlineFirstRun');
+      if (!(files.length > 0 && active)) this.tell(noticeFor(error, 'catalogue'));
     }
   }
 
@@ -107,12 +132,12 @@ export class SplashState {
     let doc = await this.getDocs(deviceLanguage);
     if (Object.keys(doc).length === 0) doc = await this.getDocs('en');
     if (Object.keys(doc).length === 0) {
-      this.tell('offlineFirstRun');
+      this.tell('noVersionOffered');
       return;
     }
     const text = (key: string): string => {
       const value = doc[key];
-      if (typeof value !== 'string') throw new TypeError(`The version's "${key}" must be a text`);
+      if (typeof value !== 'string') throw new CatalogueEntryError(`The version's "${key}" must be a text`);
       return value;
     };
     this.document = new ElementItem({
@@ -154,28 +179,45 @@ export class SplashState {
       target = localVersionPath(file);
     } catch (error) {
       log.debug('Error: ', error);
+      this.tell('versionListUnreadable');
       return;
     }
-    if (await fileStore().exists(target)) return;
+    // Files land only whole and checked (written aside, then renamed), so one already there is a
+    // download that finished before the app last closed: it is recorded rather than left unread.
+    if (((await fileStore().size(target)) ?? 0) > 0) {
+      await this.checkDownloadResults(true);
+      return;
+    }
     try {
-      const task = fileStorage().ref(file).writeToFile(target);
+      const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
       task.snapshots.listen((snapshot) => {
         if (snapshot.state === 'running') return;
         if (snapshot.state === 'paused') return;
         this.transfer = null;
-        void this.checkDownloadResults(snapshot.state === 'success');
+        if (snapshot.state !== 'success') {
+          if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
+          if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
+          this.recording = this.checkDownloadResults(false);
+          return;
+        }
+        this.recording = checkVersionFile(target).then(
+          () => this.checkDownloadResults(true),
+          (error: unknown) => {
+            log.error(error);
+            this.tell(noticeFor(error, 'download'));
+            return this.checkDownloadResults(false);
+          },
+        );
       });
     } catch (error) {
       log.debug('Error: ', error);
+      this.tell(noticeFor(error, 'download'));
     }
   }
 
   async checkDownloadResults(flag: boolean): Promise<void> {
-    if (!flag) {
-      this.tell('offlineFirstRun');
-      return;
-    }
+    if (!flag) return;
     const document = this.document;
     if (!document) return;
     BibleVersionStream.init();

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 const top = '.navigator-page:not([hidden])';
+/** The chapter the pager has settled on (its neighbours are drawn too, read ahead). */
+const shown = `${top} .chapter-page[data-current]`;
 
 /** The book list, chapter grid and chapter view, as a reader uses them. */
 export class ReadingPages {
@@ -40,7 +42,7 @@ export class ReadingPages {
 
   /** Waits until the chapter's verses are drawn on the page the pager shows. */
   async waitForVerses(chapter: number) {
-    await this.page.waitForSelector(`${top} .chapter-page[data-page="${chapter}"] .verse-row`);
+    await this.page.waitForSelector(`${top} .chapter-page[data-page="${chapter}"][data-current] .verse-row`);
   }
 
   title() {
@@ -48,7 +50,7 @@ export class ReadingPages {
   }
 
   verseText(verse: number) {
-    return this.page.locator(`${top} .verse-row[data-verse="${verse}"] .verse-text`).textContent();
+    return this.page.locator(`${shown} .verse-row[data-verse="${verse}"] .verse-text`).textContent();
   }
 
   /** A real sideways swipe on the pager (towards the next chapter with a negative distance in ltr). */
@@ -74,7 +76,7 @@ export class ReadingPages {
   }
 
   async tapVerse(verse: number) {
-    await this.page.locator(`${top} .verse-row[data-verse="${verse}"] .verse-text`).click();
+    await this.page.locator(`${shown} .verse-row[data-verse="${verse}"] .verse-text`).click();
     await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch', { state: 'visible' });
     await this.page.waitForTimeout(100);
   }
@@ -96,13 +98,13 @@ export class ReadingPages {
 
   isHighlighted(verse: number) {
     return this.page
-      .locator(`${top} .verse-row[data-verse="${verse}"]`)
+      .locator(`${shown} .verse-row[data-verse="${verse}"]`)
       .evaluate((row) => row.hasAttribute('data-highlighted'));
   }
 
   rowBackground(verse: number) {
     return this.page
-      .locator(`${top} .verse-row[data-verse="${verse}"]`)
+      .locator(`${shown} .verse-row[data-verse="${verse}"]`)
       .evaluate((row) => getComputedStyle(row).backgroundColor);
   }
 
@@ -132,7 +134,7 @@ export class ReadingPages {
 
   hasNoteIcon(verse: number) {
     return this.page
-      .locator(`${top} .verse-row[data-verse="${verse}"] .verse-note`)
+      .locator(`${shown} .verse-row[data-verse="${verse}"] .verse-note`)
       .count()
       .then((n) => n > 0);
   }

@@ -64,6 +64,8 @@ describe('version import', () => {
           file: 'kjv.db',
           filepath: 'kjv.db',
           language: 'en',
+          sha256: sha256(kjv),
+          size: fs.statSync(kjv).size,
         },
       },
     ]);

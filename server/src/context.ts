@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Clock, systemClock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
-import { type Db, openDatabase } from './db.ts';
+import { type Db, openDatabase, optimize } from './db.ts';
 import { AccountRepository } from './repositories/accounts.ts';
 import { AnalyticsRepository } from './repositories/analytics.ts';
 import { DiskBlobStore } from './repositories/blobs.ts';
@@ -19,6 +19,7 @@ import { FileService } from './services/files.ts';
 import { OperatorService } from './services/operator.ts';
 import { PushService } from './services/push.ts';
 import { publicOnlyAgent, WebPushSender } from './services/pushSender.ts';
+import { RateLimiter } from './services/rateLimiter.ts';
 import { PushScheduler } from './services/scheduler.ts';
 import { type SeedReport, seedIfFresh } from './services/seed.ts';
 import { loadVapidKeys } from './services/vapid.ts';
@@ -39,14 +40,51 @@ export interface AppContext {
   operator: OperatorService;
   scheduler: PushScheduler;
   seedReport: SeedReport | undefined;
+  /** What the operator should know about the data directory (said at start). */
+  warnings: string[];
   close(): Promise<void>;
+}
+
+const OPTIMIZE_EVERY_MS = 60 * 60_000;
+/** A temp file untouched this long belongs to no running writer: its import was killed. */
+const LEFTOVER_AGE_MS = 10 * 60_000;
+
+/** Removes temp files of stored files that were never finished (an import killed half-way). */
+export function sweepLeftovers(filesDir: string, now = Date.now()): string[] {
+  if (!fs.existsSync(filesDir)) return [];
+  const removed: string[] = [];
+  for (const entry of fs.readdirSync(filesDir, { recursive: true, withFileTypes: true }) as fs.Dirent[]) {
+    if (!entry.isFile() || !/^\..+\.[A-Za-z0-9_-]{8}\.tmp$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    try {
+      if (now - fs.statSync(file).mtimeMs < LEFTOVER_AGE_MS) continue;
+      fs.rmSync(file, { force: true });
+      removed.push(path.relative(filesDir, file));
+    } catch {
+      // Gone already, or another process's: nothing to do.
+    }
+  }
+  return removed;
+}
+
+function directoryWarnings(dataDir: string): string[] {
+  const mode = fs.statSync(dataDir).mode & 0o777;
+  if ((mode & 0o077) === 0) return [];
+  return [
+    `The data directory ${dataDir} is open to other users (mode ${mode.toString(8)}); its files are kept owner-only, but consider chmod 700 on it`,
+  ];
 }
 
 export function openContext(config: ServerConfig): AppContext {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const clock = config.clock ?? systemClock;
+  const warnings = directoryWarnings(config.dataDir);
   const db = openDatabase(path.join(config.dataDir, 'ardavel.db'));
+  let optimizer: NodeJS.Timeout | undefined;
   try {
+    const removed = sweepLeftovers(path.join(config.dataDir, 'files'));
+    if (removed.length > 0)
+      warnings.push(`Removed ${removed.length} unfinished file(s): ${removed.join(', ')}`);
     const docs = new SqliteDocumentRepository(db);
     const push = new PushRepository(db);
     const files = new FileService(
@@ -55,7 +93,12 @@ export function openContext(config: ServerConfig): AppContext {
       clock,
     );
     const remoteConfig = new ConfigService(new ConfigRepository(db));
-    const analytics = new AnalyticsService(new AnalyticsRepository(db), clock);
+    const limits = config.limits;
+    const analytics = new AnalyticsService(
+      new AnalyticsRepository(db),
+      clock,
+      new RateLimiter(limits.analyticsEventsPerAccount, limits.analyticsWindowMs, clock, 'analytics events'),
+    );
     const keys = loadVapidKeys(config.dataDir);
     const allowPrivate = config.allowPrivatePushEndpoints ?? false;
     const sender = new WebPushSender(
@@ -75,14 +118,24 @@ export function openContext(config: ServerConfig): AppContext {
     const operator = new OperatorService(docs, files, remoteConfig, analytics, pushService, clock);
     const scheduler = new PushScheduler(push, pushService, clock, config.schedulerIntervalMs ?? 30_000);
     const seedReport = config.seedDir ? seedIfFresh(db, operator, config.seedDir) : undefined;
+    optimizer = setInterval(() => optimize(db), OPTIMIZE_EVERY_MS);
+    optimizer.unref();
     return {
       config,
       clock,
       db,
       docs,
       push,
-      auth: new AuthService(new AccountRepository(db), clock),
-      documents: new DocumentService(docs, clock),
+      auth: new AuthService(
+        new AccountRepository(db),
+        clock,
+        new RateLimiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
+      ),
+      documents: new DocumentService(docs, clock, undefined, {
+        maxNoteBytes: limits.maxNoteBytes,
+        notesPerAccount: limits.notesPerAccount,
+        writes: new RateLimiter(limits.noteWritesPerAccount, limits.noteWriteWindowMs, clock, 'note changes'),
+      }),
       files,
       remoteConfig,
       analytics,
@@ -90,12 +143,15 @@ export function openContext(config: ServerConfig): AppContext {
       operator,
       scheduler,
       seedReport,
+      warnings,
       async close() {
+        clearInterval(optimizer);
         await scheduler.stop();
         db.close();
       },
     };
   } catch (error) {
+    clearInterval(optimizer);
     db.close();
     throw error;
   }

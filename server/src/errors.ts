@@ -53,3 +53,16 @@ export class RangeNotSatisfiable extends ApiError {
     super(416, 'range_not_satisfiable', 'The requested range is outside the file');
   }
 }
+
+export class PayloadTooLarge extends ApiError {
+  constructor(message: string) {
+    super(413, 'payload_too_large', message);
+  }
+}
+
+/** A standing quota (not a rate) is used up: waiting does not help, removing something does. */
+export class QuotaExceeded extends ApiError {
+  constructor(message: string) {
+    super(403, 'quota_exceeded', message);
+  }
+}

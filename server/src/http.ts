@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorCode, ErrorResponse } from '../../protocol/index.ts';
 import { ApiError } from './errors.ts';
+import { RateLimited } from './services/rateLimiter.ts';
 
 const CODE_BY_STATUS: Record<number, ErrorCode> = {
   400: 'invalid_input',
@@ -12,6 +13,9 @@ const CODE_BY_STATUS: Record<number, ErrorCode> = {
   413: 'payload_too_large',
   415: 'unsupported_media_type',
   416: 'range_not_satisfiable',
+  408: 'request_timeout',
+  429: 'rate_limited',
+  503: 'unavailable',
 };
 
 export function errorBody(code: ErrorCode, message: string): ErrorResponse {
@@ -23,6 +27,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError | Error, _request: FastifyRequest, reply: FastifyReply) => {
       if (error instanceof ApiError) {
+        if (error instanceof RateLimited) reply.header('Retry-After', String(error.retryAfterSeconds));
         return reply.code(error.status).send(errorBody(error.code, error.message));
       }
       const status = (error as FastifyError).statusCode;
@@ -51,8 +56,14 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     socket.destroy();
     return;
   }
-  const body = JSON.stringify(errorBody('invalid_input', 'Malformed HTTP request'));
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const body = JSON.stringify(
+    timedOut
+      ? errorBody('request_timeout', 'The request did not arrive in time')
+      : errorBody('invalid_input', 'Malformed HTTP request'),
+  );
+  const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
   socket.end(
-    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

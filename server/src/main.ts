@@ -4,6 +4,7 @@ import { buildServer } from './server.ts';
 
 const config = configFromEnv();
 const app = await buildServer(config);
+for (const warning of app.ardavel.warnings) console.warn(`Warning: ${warning}`);
 const report = app.ardavel.seedReport;
 if (report) {
   const docs = Object.entries(report.documents).map(([name, count]) => `${count} ${name}`);

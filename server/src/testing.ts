@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import * as ece from 'http_ece';
 import type { AnonymousAuthResponse, PushMessage, PushSubscriptionJson } from '../../protocol/index.ts';
 import type { Clock } from './clock.ts';
-import { configFromEnv, type ServerConfig } from './config.ts';
+import { configFromEnv, DEFAULT_LIMITS, type ServerConfig, type ServerLimits } from './config.ts';
 import type { AppContext } from './context.ts';
 import { buildServer } from './server.ts';
 
@@ -53,15 +53,25 @@ async function closeNow(app: FastifyInstance): Promise<void> {
   await closing;
 }
 
+/** Test servers see many sign-ins and writes from 127.0.0.1: only tests of the limits lower them. */
+export const TEST_LIMITS: ServerLimits = {
+  ...DEFAULT_LIMITS,
+  signInsPerAddress: 100_000,
+  noteWritesPerAccount: 100_000,
+  analyticsEventsPerAccount: 1_000_000,
+};
+
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const config: ServerConfig = {
     ...configFromEnv({}),
+    limits: TEST_LIMITS,
     port: 0,
     host: '127.0.0.1',
     dataDir: overrides.dataDir ?? tempDir(),
     staticDir: path.join(os.tmpdir(), 'ardavel-no-static'),
     seedDir: null,
     schedulerIntervalMs: 0,
+    prepareCompressedCopies: false,
     ...overrides,
   };
   const app = await buildServer(config);

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
   AppLocalizationsEn,
-  AppLocalizationsHe,
-  AppLocalizationsPt,
-  AppLocalizationsZh,
   isRightToLeft,
   isSupported,
   languageCodeOf,
@@ -12,6 +9,9 @@ import {
   supportedLocales,
   textDirection,
 } from './app_localizations.ts';
+import { AppLocalizationsHe } from './app_localizations_he.ts';
+import { AppLocalizationsPt } from './app_localizations_pt.ts';
+import { AppLocalizationsZh } from './app_localizations_zh.ts';
 import { downloadLink } from './download_link.ts';
 
 const tableKeys = [
@@ -101,6 +101,7 @@ const extraKeys = [
   'compareNoVersions',
   'compareVerseMissing',
   'notes_save_error',
+  'notes_limit',
   'removeHighlight',
   'highlightColor',
   'previousChapter',
@@ -132,6 +133,11 @@ const extraKeys = [
   'backupImported',
   'backupInvalid',
   'backupTooLarge',
+  'lastVersionNotDeleted',
+  'noVersionOffered',
+  'versionListUnreadable',
+  'versionDownloadFailed',
+  'versionDownloadDamaged',
 ];
 
 /** Every text key of a language object: its own fields plus the getters of its class. */
@@ -243,12 +249,14 @@ describe('the text tables', () => {
     }
   });
 
-  it('keeps the chapters label lower-case where the script has case', () => {
+  it('keeps the chapters label lower-case where the script has case, but for German nouns', () => {
     for (const texts of languages) {
+      if (texts.localeName === 'de') continue;
       expect(texts.chaptersLabel, texts.localeName).toBe(
         texts.chaptersLabel.toLocaleLowerCase(texts.localeName),
       );
     }
+    expect(lookupAppLocalizations('de').chaptersLabel).toBe('Kapitel');
   });
 
   it('uses the usual word for the Bible', () => {
@@ -364,5 +372,19 @@ describe('locale lookup', () => {
   ] as const)('%s is written %s', (locale, direction) => {
     expect(textDirection(locale)).toBe(direction);
     expect(isRightToLeft(locale)).toBe(direction === 'rtl');
+  });
+});
+
+describe('loading a language on demand', () => {
+  it('loads each language once, and every supported one gives its own texts', async () => {
+    const { loadAppLocalizations, isLoaded } = await import('./app_localizations.ts');
+    await Promise.all([loadAppLocalizations('pt_BR'), loadAppLocalizations('pt')]);
+    expect(isLoaded('pt')).toBe(true);
+    for (const code of supportedLocales) {
+      await loadAppLocalizations(code);
+      expect(lookupAppLocalizations(code).localeName).toBe(code);
+    }
+    // A language the app does not speak has nothing to load.
+    await expect(loadAppLocalizations('fi')).resolves.toBeUndefined();
   });
 });

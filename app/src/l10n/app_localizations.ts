@@ -1,45 +1,10 @@
-import { AppLocalizationsAf } from './app_localizations_af.ts';
-import { AppLocalizationsAr } from './app_localizations_ar.ts';
 import { AppLocalizations } from './app_localizations_base.ts';
-import { AppLocalizationsDe } from './app_localizations_de.ts';
 import { AppLocalizationsEn } from './app_localizations_en.ts';
-import { AppLocalizationsEs } from './app_localizations_es.ts';
-import { AppLocalizationsFa } from './app_localizations_fa.ts';
-import { AppLocalizationsFr } from './app_localizations_fr.ts';
-import { AppLocalizationsHe } from './app_localizations_he.ts';
-import { AppLocalizationsHi } from './app_localizations_hi.ts';
-import { AppLocalizationsIt } from './app_localizations_it.ts';
-import { AppLocalizationsJa } from './app_localizations_ja.ts';
-import { AppLocalizationsKo } from './app_localizations_ko.ts';
-import { AppLocalizationsPt } from './app_localizations_pt.ts';
-import { AppLocalizationsRu } from './app_localizations_ru.ts';
-import { AppLocalizationsUk } from './app_localizations_uk.ts';
-import { AppLocalizationsVi } from './app_localizations_vi.ts';
-import { AppLocalizationsZh } from './app_localizations_zh.ts';
 
 export type { LocalizationKey } from './app_localizations_base.ts';
 // The base class lives in its own module: the language classes extend it, and importing it from
 // here would make each of them evaluate before the class exists.
-export {
-  AppLocalizations,
-  AppLocalizationsAf,
-  AppLocalizationsAr,
-  AppLocalizationsDe,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFa,
-  AppLocalizationsFr,
-  AppLocalizationsHe,
-  AppLocalizationsHi,
-  AppLocalizationsIt,
-  AppLocalizationsJa,
-  AppLocalizationsKo,
-  AppLocalizationsPt,
-  AppLocalizationsRu,
-  AppLocalizationsUk,
-  AppLocalizationsVi,
-  AppLocalizationsZh,
-};
+export { AppLocalizations, AppLocalizationsEn };
 
 /** The interface languages, in the order every list of them uses. */
 export const supportedLocales = [
@@ -64,25 +29,34 @@ export const supportedLocales = [
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-const implementations = new Map<string, new (localeName: string) => AppLocalizations>([
-  ['af', AppLocalizationsAf],
-  ['ar', AppLocalizationsAr],
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['es', AppLocalizationsEs],
-  ['fa', AppLocalizationsFa],
-  ['fr', AppLocalizationsFr],
-  ['he', AppLocalizationsHe],
-  ['hi', AppLocalizationsHi],
-  ['it', AppLocalizationsIt],
-  ['ja', AppLocalizationsJa],
-  ['ko', AppLocalizationsKo],
-  ['pt', AppLocalizationsPt],
-  ['ru', AppLocalizationsRu],
-  ['uk', AppLocalizationsUk],
-  ['vi', AppLocalizationsVi],
-  ['zh', AppLocalizationsZh],
+type Implementation = new (localeName: string) => AppLocalizations;
+
+/**
+ * Each language's texts load on first use, so the first download carries only the device's language.
+ * English is always there: it is what a text asked for before its language arrived falls back to.
+ */
+const loaders = new Map<string, () => Promise<Implementation>>([
+  ['af', async () => (await import('./app_localizations_af.ts')).AppLocalizationsAf],
+  ['ar', async () => (await import('./app_localizations_ar.ts')).AppLocalizationsAr],
+  ['de', async () => (await import('./app_localizations_de.ts')).AppLocalizationsDe],
+  ['en', async () => AppLocalizationsEn],
+  ['es', async () => (await import('./app_localizations_es.ts')).AppLocalizationsEs],
+  ['fa', async () => (await import('./app_localizations_fa.ts')).AppLocalizationsFa],
+  ['fr', async () => (await import('./app_localizations_fr.ts')).AppLocalizationsFr],
+  ['he', async () => (await import('./app_localizations_he.ts')).AppLocalizationsHe],
+  ['hi', async () => (await import('./app_localizations_hi.ts')).AppLocalizationsHi],
+  ['it', async () => (await import('./app_localizations_it.ts')).AppLocalizationsIt],
+  ['ja', async () => (await import('./app_localizations_ja.ts')).AppLocalizationsJa],
+  ['ko', async () => (await import('./app_localizations_ko.ts')).AppLocalizationsKo],
+  ['pt', async () => (await import('./app_localizations_pt.ts')).AppLocalizationsPt],
+  ['ru', async () => (await import('./app_localizations_ru.ts')).AppLocalizationsRu],
+  ['uk', async () => (await import('./app_localizations_uk.ts')).AppLocalizationsUk],
+  ['vi', async () => (await import('./app_localizations_vi.ts')).AppLocalizationsVi],
+  ['zh', async () => (await import('./app_localizations_zh.ts')).AppLocalizationsZh],
 ]);
+
+const loaded = new Map<string, Implementation>([['en', AppLocalizationsEn]]);
+const loading = new Map<string, Promise<void>>();
 
 // Deprecated language subtags of the IANA registry that have a preferred value. Devices still
 // report some of them (old Android gives "iw" for Hebrew and "in" for Indonesian). A Map, so that
@@ -182,18 +156,53 @@ export function languageCodeOf(locale: string): string {
 
 /** Whether the interface has texts for the locale's language. */
 export function isSupported(locale: string): boolean {
-  return implementations.has(languageCodeOf(locale));
+  return loaders.has(languageCodeOf(locale));
+}
+
+/** Whether the locale's texts are here, so that `lookupAppLocalizations` gives them and not English. */
+export function isLoaded(locale: string): boolean {
+  return loaded.has(languageCodeOf(locale));
+}
+
+/** Fetches the texts of the locale's language (once); an unsupported locale resolves at once. */
+export function loadAppLocalizations(locale: string): Promise<void> {
+  const code = languageCodeOf(locale);
+  const load = loaders.get(code);
+  if (!load || loaded.has(code)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = load().then(
+      (implementation) => {
+        loaded.set(code, implementation);
+        loading.delete(code);
+      },
+      (error: unknown) => {
+        // Offline before the texts were cached: a later call tries again.
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
+/** Every language's texts: for lists that show each language in its own words, and for tests. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map((code) => loadAppLocalizations(code)));
 }
 
 /** The texts for the locale's language, named by its canonical code ("pt" for "pt_BR"). */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
-  const Implementation = implementations.get(code);
-  if (Implementation === undefined) {
+  if (!loaders.has(code)) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
     );
   }
+  const Implementation = loaded.get(code);
+  // Texts not loaded yet (callers load them first; this keeps a slip from blanking the screen).
+  if (Implementation === undefined) return new AppLocalizationsEn('en');
   return new Implementation(code);
 }
 

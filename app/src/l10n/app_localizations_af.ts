@@ -38,6 +38,7 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly notes_description = 'Orden jou notas';
   readonly notes_empty = 'Jy het nog geen notas geskep nie';
   readonly notes_hint = 'Wat wil jy neerskryf?';
+  readonly notes_limit = 'Hoogstens {max} karakters';
   readonly notes_save = 'Stoor nota';
   readonly notes_save_success = 'Nota suksesvol gestoor';
   readonly ok = 'Ok';
@@ -126,4 +127,13 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly backupInvalid =
     'Hierdie lêer is nie ’n Ardavel-rugsteun nie, of dit is beskadig. Niks is verander nie.';
   readonly backupTooLarge = 'Hierdie lêer is te groot om ’n rugsteun te wees. Niks is verander nie.';
+  readonly lastVersionNotDeleted =
+    'Dit is die enigste vertaling op hierdie toestel, dus kan dit nie verwyder word nie.';
+  readonly noVersionOffered = 'Geen vertaling kan nou afgelaai word nie: jy lees solank die ingeboude teks.';
+  readonly versionListUnreadable =
+    'Die lys van vertalings kon nie gelees word nie: jy lees solank die ingeboude teks.';
+  readonly versionDownloadFailed =
+    'Die Bybel kon nie afgelaai word nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
+  readonly versionDownloadDamaged =
+    'Die afgelaaide Bybel het nie sy kontrole geslaag nie en is nie gehou nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly notes_description = 'نظّم ملاحظاتك';
   readonly notes_empty = 'لم تُنشئ أي ملاحظات بعد';
   readonly notes_hint = 'ماذا تريد أن تدوّن؟';
+  readonly notes_limit = 'حتى {max} حرف';
   readonly notes_save = 'حفظ الملاحظة';
   readonly notes_save_success = 'تم حفظ الملاحظة بنجاح';
   readonly ok = 'حسنًا';
@@ -124,4 +125,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly backupImported = 'تمت استعادة النسخة الاحتياطية';
   readonly backupInvalid = 'هذا الملف ليس نسخة احتياطية من Ardavel أو أنه تالف. لم يتغير شيء.';
   readonly backupTooLarge = 'هذا الملف أكبر من أن يكون نسخة احتياطية. لم يتغير شيء.';
+  readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';
+  readonly noVersionOffered = 'لا توجد ترجمة متاحة للتنزيل الآن: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionListUnreadable = 'تعذّرت قراءة قائمة الترجمات: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionDownloadFailed =
+    'تعذّر تنزيل الكتاب المقدس: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly versionDownloadDamaged =
+    'لم يجتز الكتاب المقدس الذي نُزّل الفحص فلم يُحفظ: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
 }

@@ -41,6 +41,8 @@ export abstract class AppLocalizations {
   abstract readonly notes_description: string;
   abstract readonly notes_empty: string;
   abstract readonly notes_hint: string;
+  /** The note sheet's limit line; {max} is the most characters a note holds. */
+  abstract readonly notes_limit: string;
   abstract readonly notes_save: string;
   abstract readonly notes_save_success: string;
   abstract readonly ok: string;
@@ -129,6 +131,11 @@ export abstract class AppLocalizations {
   abstract readonly backupImported: string;
   abstract readonly backupInvalid: string;
   abstract readonly backupTooLarge: string;
+  abstract readonly lastVersionNotDeleted: string;
+  abstract readonly noVersionOffered: string;
+  abstract readonly versionListUnreadable: string;
+  abstract readonly versionDownloadFailed: string;
+  abstract readonly versionDownloadDamaged: string;
 }
 
 /** The name of one text of the interface. */

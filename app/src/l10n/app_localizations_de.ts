@@ -12,7 +12,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly bible = 'Bibel';
   readonly bible_about = 'Über diese Übersetzung';
   readonly cancel = 'Abbrechen';
-  readonly chaptersLabel = 'kapitel';
+  readonly chaptersLabel = 'Kapitel';
   readonly compare = 'Vergleichen';
   readonly confirmVersionChange = 'Zu dieser Übersetzung wechseln?';
   readonly confirmVersionDelete = 'Diese Übersetzung löschen?';
@@ -38,6 +38,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly notes_description = 'Organisiere deine Notizen';
   readonly notes_empty = 'Du hast noch keine Notizen erstellt';
   readonly notes_hint = 'Was möchtest du notieren?';
+  readonly notes_limit = 'Höchstens {max} Zeichen';
   readonly notes_save = 'Notiz speichern';
   readonly notes_save_success = 'Notiz gespeichert';
   readonly ok = 'OK';
@@ -130,4 +131,14 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly backupInvalid =
     'Diese Datei ist keine Ardavel-Sicherung oder sie ist beschädigt. Nichts wurde geändert.';
   readonly backupTooLarge = 'Diese Datei ist zu groß für eine Sicherung. Nichts wurde geändert.';
+  readonly lastVersionNotDeleted =
+    'Das ist die einzige Übersetzung auf diesem Gerät, deshalb kann sie nicht gelöscht werden.';
+  readonly noVersionOffered =
+    'Zurzeit lässt sich keine Übersetzung herunterladen: Vorerst liest du den mitgelieferten Text.';
+  readonly versionListUnreadable =
+    'Die Liste der Übersetzungen ließ sich nicht lesen: Vorerst liest du den mitgelieferten Text.';
+  readonly versionDownloadFailed =
+    'Die Bibel ließ sich nicht herunterladen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
+  readonly versionDownloadDamaged =
+    'Die heruntergeladene Bibel hat die Prüfung nicht bestanden und wurde verworfen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
 }

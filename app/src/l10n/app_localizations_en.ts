@@ -38,6 +38,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notes_description = 'Organize your notes';
   readonly notes_empty = "Haven't created any notes yet";
   readonly notes_hint = 'What would you like to write down?';
+  readonly notes_limit = 'Up to {max} characters';
   readonly notes_save = 'Save note';
   readonly notes_save_success = 'Note saved successfully';
   readonly ok = 'Ok';
@@ -124,4 +125,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly backupImported = 'Backup restored';
   readonly backupInvalid = 'This file is not an Ardavel backup, or it is damaged. Nothing was changed.';
   readonly backupTooLarge = 'This file is too large to be a backup. Nothing was changed.';
+  readonly lastVersionNotDeleted = 'This is the only version on this device, so it cannot be deleted.';
+  readonly noVersionOffered = 'No version can be downloaded right now: reading the built-in text for now.';
+  readonly versionListUnreadable =
+    'The list of versions could not be read: reading the built-in text for now.';
+  readonly versionDownloadFailed =
+    'The Bible could not be downloaded: reading the built-in text for now. It will be tried again at the next start.';
+  readonly versionDownloadDamaged =
+    'The downloaded Bible failed its check and was not kept: reading the built-in text for now. It will be tried again at the next start.';
 }

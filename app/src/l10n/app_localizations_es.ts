@@ -38,6 +38,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly notes_description = 'Organiza tus notas';
   readonly notes_empty = 'Aún no has creado ninguna nota';
   readonly notes_hint = '¿Qué te gustaría anotar?';
+  readonly notes_limit = 'Hasta {max} caracteres';
   readonly notes_save = 'Guardar nota';
   readonly notes_save_success = 'Nota guardada correctamente';
   readonly ok = 'Aceptar';
@@ -126,4 +127,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly backupImported = 'Copia de seguridad restaurada';
   readonly backupInvalid = 'Este archivo no es una copia de Ardavel o está dañado. No se ha cambiado nada.';
   readonly backupTooLarge = 'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.';
+  readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';
+  readonly noVersionOffered =
+    'Ahora no se puede descargar ninguna versión: por ahora estás leyendo el texto incluido.';
+  readonly versionListUnreadable =
+    'No se pudo leer la lista de versiones: por ahora estás leyendo el texto incluido.';
+  readonly versionDownloadFailed =
+    'No se pudo descargar la Biblia: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly versionDownloadDamaged =
+    'La Biblia descargada no pasó la comprobación y no se guardó: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly notes_description = 'یادداشت‌هایتان را مرتب کنید';
   readonly notes_empty = 'هنوز هیچ یادداشتی ایجاد نکرده‌اید';
   readonly notes_hint = 'چه چیزی می‌خواهید یادداشت کنید؟';
+  readonly notes_limit = 'حداکثر {max} نویسه';
   readonly notes_save = 'ذخیره یادداشت';
   readonly notes_save_success = 'یادداشت با موفقیت ذخیره شد';
   readonly ok = 'تأیید';
@@ -125,4 +126,12 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly backupImported = 'نسخه پشتیبان بازیابی شد';
   readonly backupInvalid = 'این فایل نسخه پشتیبان Ardavel نیست یا آسیب دیده است. چیزی تغییر نکرد.';
   readonly backupTooLarge = 'این فایل برای نسخه پشتیبان بیش از حد بزرگ است. چیزی تغییر نکرد.';
+  readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';
+  readonly noVersionOffered =
+    'اکنون هیچ ترجمه‌ای برای بارگیری در دسترس نیست: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionListUnreadable = 'فهرست ترجمه‌ها خوانده نشد: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionDownloadFailed =
+    'کتاب مقدس بارگیری نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
+  readonly versionDownloadDamaged =
+    'کتاب مقدس بارگیری‌شده از بررسی سالم بیرون نیامد و نگه داشته نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
 }

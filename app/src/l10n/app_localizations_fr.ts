@@ -38,6 +38,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly notes_description = 'Organisez vos notes';
   readonly notes_empty = 'Vous n’avez encore créé aucune note';
   readonly notes_hint = 'Que voulez-vous noter\u00a0?';
+  readonly notes_limit = 'Jusqu’à {max} caractères';
   readonly notes_save = 'Enregistrer la note';
   readonly notes_save_success = 'Note enregistrée';
   readonly ok = 'OK';
@@ -127,4 +128,14 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly backupInvalid =
     'Ce fichier n’est pas une sauvegarde Ardavel, ou il est abîmé. Rien n’a été modifié.';
   readonly backupTooLarge = 'Ce fichier est trop volumineux pour être une sauvegarde. Rien n’a été modifié.';
+  readonly lastVersionNotDeleted =
+    'C’est la seule version sur cet appareil\u00a0: elle ne peut pas être supprimée.';
+  readonly noVersionOffered =
+    'Aucune version ne peut être téléchargée pour l’instant\u00a0: lecture du texte intégré pour le moment.';
+  readonly versionListUnreadable =
+    'La liste des versions n’a pas pu être lue\u00a0: lecture du texte intégré pour le moment.';
+  readonly versionDownloadFailed =
+    'La Bible n’a pas pu être téléchargée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
+  readonly versionDownloadDamaged =
+    'La Bible téléchargée n’a pas passé la vérification et n’a pas été gardée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
 }

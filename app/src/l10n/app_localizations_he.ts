@@ -38,6 +38,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly notes_description = 'ארגון ההערות שלך';
   readonly notes_empty = 'עדיין לא נוצרו הערות';
   readonly notes_hint = 'מה ברצונך לרשום?';
+  readonly notes_limit = 'עד {max} תווים';
   readonly notes_save = 'שמירת ההערה';
   readonly notes_save_success = 'ההערה נשמרה בהצלחה';
   readonly ok = 'אישור';
@@ -124,4 +125,12 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly backupImported = 'הגיבוי שוחזר';
   readonly backupInvalid = 'הקובץ הזה אינו גיבוי של Ardavel, או שהוא פגום. דבר לא שונה.';
   readonly backupTooLarge = 'הקובץ הזה גדול מכדי להיות גיבוי. דבר לא שונה.';
+  readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';
+  readonly noVersionOffered = 'כרגע אין תרגום שאפשר להוריד: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionListUnreadable =
+    'לא ניתן היה לקרוא את רשימת התרגומים: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionDownloadFailed =
+    'לא ניתן היה להוריד את המקרא: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
+  readonly versionDownloadDamaged =
+    'המקרא שהורד לא עבר את הבדיקה ולא נשמר: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
 }

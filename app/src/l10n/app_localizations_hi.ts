@@ -38,6 +38,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly notes_description = 'अपने नोट्स व्यवस्थित करें';
   readonly notes_empty = 'आपने अभी तक कोई नोट नहीं बनाया है';
   readonly notes_hint = 'आप क्या लिखना चाहेंगे?';
+  readonly notes_limit = 'अधिकतम {max} अक्षर';
   readonly notes_save = 'नोट सहेजें';
   readonly notes_save_success = 'नोट सफलतापूर्वक सहेजा गया';
   readonly ok = 'ठीक है';
@@ -125,4 +126,11 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly backupImported = 'बैकअप बहाल हुआ';
   readonly backupInvalid = 'यह फ़ाइल Ardavel का बैकअप नहीं है या खराब है। कुछ नहीं बदला गया।';
   readonly backupTooLarge = 'यह फ़ाइल बैकअप होने के लिए बहुत बड़ी है। कुछ नहीं बदला गया।';
+  readonly lastVersionNotDeleted = 'इस डिवाइस पर यही एकमात्र संस्करण है, इसलिए इसे हटाया नहीं जा सकता।';
+  readonly noVersionOffered = 'अभी कोई संस्करण डाउनलोड नहीं हो सकता: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionListUnreadable = 'संस्करणों की सूची पढ़ी नहीं जा सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionDownloadFailed =
+    'बाइबिल डाउनलोड नहीं हो सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly versionDownloadDamaged =
+    'डाउनलोड की गई बाइबिल जाँच में सही नहीं निकली, इसलिए रखी नहीं गई: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly notes_description = 'Organizza le tue note';
   readonly notes_empty = 'Non hai ancora creato nessuna nota';
   readonly notes_hint = 'Cosa vorresti annotare?';
+  readonly notes_limit = 'Fino a {max} caratteri';
   readonly notes_save = 'Salva nota';
   readonly notes_save_success = 'Nota salvata';
   readonly ok = 'OK';
@@ -125,4 +126,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly backupInvalid =
     'Questo file non è un backup di Ardavel oppure è danneggiato. Non è stato modificato nulla.';
   readonly backupTooLarge = 'Questo file è troppo grande per essere un backup. Non è stato modificato nulla.';
+  readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';
+  readonly noVersionOffered =
+    'Al momento non si può scaricare nessuna versione: per ora stai leggendo il testo incluso.';
+  readonly versionListUnreadable =
+    'Non è stato possibile leggere l’elenco delle versioni: per ora stai leggendo il testo incluso.';
+  readonly versionDownloadFailed =
+    'Non è stato possibile scaricare la Bibbia: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
+  readonly versionDownloadDamaged =
+    'La Bibbia scaricata non ha superato il controllo e non è stata tenuta: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly notes_description = 'メモを整理する';
   readonly notes_empty = 'まだメモがありません';
   readonly notes_hint = '何を書き留めますか？';
+  readonly notes_limit = '{max} 文字まで';
   readonly notes_save = 'メモを保存';
   readonly notes_save_success = 'メモを保存しました';
   readonly ok = 'OK';
@@ -126,4 +127,13 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly backupInvalid =
     'このファイルはArdavelのバックアップではないか、破損しています。何も変更していません。';
   readonly backupTooLarge = 'このファイルはバックアップとしては大きすぎます。何も変更していません。';
+  readonly lastVersionNotDeleted = 'この端末にある唯一の翻訳なので、削除できません。';
+  readonly noVersionOffered =
+    '現在ダウンロードできる翻訳がありません。今はアプリに内蔵された本文を表示しています。';
+  readonly versionListUnreadable =
+    '翻訳の一覧を読み込めませんでした。今はアプリに内蔵された本文を表示しています。';
+  readonly versionDownloadFailed =
+    '聖書をダウンロードできませんでした。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
+  readonly versionDownloadDamaged =
+    'ダウンロードした聖書が検査に合格しなかったため保存していません。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
 }

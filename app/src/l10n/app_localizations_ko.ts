@@ -38,6 +38,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly notes_description = '노트를 정리하세요';
   readonly notes_empty = '아직 작성한 노트가 없습니다';
   readonly notes_hint = '무엇을 기록하고 싶으세요?';
+  readonly notes_limit = '최대 {max}자';
   readonly notes_save = '노트 저장';
   readonly notes_save_success = '노트를 저장했습니다';
   readonly ok = '확인';
@@ -124,4 +125,12 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly backupImported = '백업을 복원했습니다';
   readonly backupInvalid = '이 파일은 Ardavel 백업이 아니거나 손상되었습니다. 아무것도 바뀌지 않았습니다.';
   readonly backupTooLarge = '백업이라기에는 파일이 너무 큽니다. 아무것도 바뀌지 않았습니다.';
+  readonly lastVersionNotDeleted = '이 기기에 있는 유일한 역본이므로 삭제할 수 없습니다.';
+  readonly noVersionOffered =
+    '지금은 내려받을 수 있는 역본이 없습니다: 지금은 앱에 포함된 본문을 읽고 있습니다.';
+  readonly versionListUnreadable = '역본 목록을 읽을 수 없습니다: 지금은 앱에 포함된 본문을 읽고 있습니다.';
+  readonly versionDownloadFailed =
+    '성경을 내려받지 못했습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
+  readonly versionDownloadDamaged =
+    '내려받은 성경이 확인을 통과하지 못해 저장하지 않았습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
 }

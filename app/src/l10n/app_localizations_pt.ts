@@ -38,6 +38,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly notes_description = 'Organize suas notas';
   readonly notes_empty = 'Ainda não criou nenhuma nota';
   readonly notes_hint = 'O que você quer anotar?';
+  readonly notes_limit = 'Até {max} caracteres';
   readonly notes_save = 'Salvar nota';
   readonly notes_save_success = 'Nota salva com sucesso';
   readonly ok = 'Ok';
@@ -126,4 +127,13 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly backupImported = 'Backup restaurado';
   readonly backupInvalid = 'Este arquivo não é um backup do Ardavel ou está danificado. Nada foi alterado.';
   readonly backupTooLarge = 'Este arquivo é grande demais para ser um backup. Nada foi alterado.';
+  readonly lastVersionNotDeleted = 'Esta é a única versão neste aparelho, por isso não pode ser apagada.';
+  readonly noVersionOffered =
+    'Nenhuma versão pode ser baixada agora: por enquanto, lendo o texto incluído no aplicativo.';
+  readonly versionListUnreadable =
+    'Não foi possível ler a lista de versões: por enquanto, lendo o texto incluído no aplicativo.';
+  readonly versionDownloadFailed =
+    'Não foi possível baixar a Bíblia: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
+  readonly versionDownloadDamaged =
+    'A Bíblia baixada não passou na verificação e não foi guardada: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly notes_description = 'Упорядочивайте свои заметки';
   readonly notes_empty = 'Вы ещё не создали ни одной заметки';
   readonly notes_hint = 'Что вы хотите записать?';
+  readonly notes_limit = 'До {max} символов';
   readonly notes_save = 'Сохранить заметку';
   readonly notes_save_success = 'Заметка сохранена';
   readonly ok = 'ОК';
@@ -128,4 +129,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly backupInvalid =
     'Этот файл не является резервной копией Ardavel или повреждён. Ничего не изменено.';
   readonly backupTooLarge = 'Этот файл слишком велик для резервной копии. Ничего не изменено.';
+  readonly lastVersionNotDeleted = 'Это единственный перевод на устройстве, поэтому его нельзя удалить.';
+  readonly noVersionOffered = 'Сейчас нельзя скачать ни один перевод: пока открыт встроенный текст.';
+  readonly versionListUnreadable = 'Не удалось прочитать список переводов: пока открыт встроенный текст.';
+  readonly versionDownloadFailed =
+    'Не удалось скачать Библию: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
+  readonly versionDownloadDamaged =
+    'Скачанная Библия не прошла проверку и не сохранена: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
 }

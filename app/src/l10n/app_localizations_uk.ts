@@ -38,6 +38,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly notes_description = 'Упорядковуйте свої нотатки';
   readonly notes_empty = 'Ви ще не створили жодної нотатки';
   readonly notes_hint = 'Що ви хочете записати?';
+  readonly notes_limit = 'До {max} символів';
   readonly notes_save = 'Зберегти нотатку';
   readonly notes_save_success = 'Нотатку збережено';
   readonly ok = 'Гаразд';
@@ -126,4 +127,13 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly backupImported = 'Резервну копію відновлено';
   readonly backupInvalid = 'Цей файл не є резервною копією Ardavel або пошкоджений. Нічого не змінено.';
   readonly backupTooLarge = 'Цей файл завеликий для резервної копії. Нічого не змінено.';
+  readonly lastVersionNotDeleted = 'Це єдиний переклад на пристрої, тому його не можна видалити.';
+  readonly noVersionOffered =
+    'Зараз не можна завантажити жодного перекладу: поки що відкрито вбудований текст.';
+  readonly versionListUnreadable =
+    'Не вдалося прочитати список перекладів: поки що відкрито вбудований текст.';
+  readonly versionDownloadFailed =
+    'Не вдалося завантажити Біблію: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
+  readonly versionDownloadDamaged =
+    'Завантажена Біблія не пройшла перевірку й не збережена: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly notes_description = 'Sắp xếp ghi chú của bạn';
   readonly notes_empty = 'Bạn chưa tạo ghi chú nào';
   readonly notes_hint = 'Bạn muốn ghi lại điều gì?';
+  readonly notes_limit = 'Tối đa {max} ký tự';
   readonly notes_save = 'Lưu ghi chú';
   readonly notes_save_success = 'Đã lưu ghi chú';
   readonly ok = 'Đồng ý';
@@ -127,4 +128,13 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly backupInvalid =
     'Tệp này không phải bản sao lưu của Ardavel hoặc đã bị hỏng. Không có gì thay đổi.';
   readonly backupTooLarge = 'Tệp này quá lớn để là bản sao lưu. Không có gì thay đổi.';
+  readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';
+  readonly noVersionOffered =
+    'Hiện không tải được bản dịch nào: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionListUnreadable =
+    'Không đọc được danh sách bản dịch: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionDownloadFailed =
+    'Không tải được Kinh Thánh: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly versionDownloadDamaged =
+    'Kinh Thánh đã tải không qua được bước kiểm tra nên không được giữ lại: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
 }

@@ -38,6 +38,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly notes_description = '整理你的笔记';
   readonly notes_empty = '你还没有创建任何笔记';
   readonly notes_hint = '你想记下什么？';
+  readonly notes_limit = '最多 {max} 个字符';
   readonly notes_save = '保存笔记';
   readonly notes_save_success = '笔记已保存';
   readonly ok = '确定';
@@ -124,4 +125,9 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly backupImported = '备份已恢复';
   readonly backupInvalid = '此文件不是Ardavel备份或已损坏，未做任何更改。';
   readonly backupTooLarge = '此文件过大，不可能是备份，未做任何更改。';
+  readonly lastVersionNotDeleted = '这是此设备上唯一的译本，因此无法删除。';
+  readonly noVersionOffered = '目前没有可下载的译本：暂时阅读内置经文。';
+  readonly versionListUnreadable = '无法读取译本列表：暂时阅读内置经文。';
+  readonly versionDownloadFailed = '无法下载圣经：暂时阅读内置经文。下次启动时将重试。';
+  readonly versionDownloadDamaged = '下载的圣经未通过校验，未予保存：暂时阅读内置经文。下次启动时将重试。';
 }

@@ -50,6 +50,7 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                   <HtmlView
                     html={row.text}
                     className="compare-text bible-text"
+                    markup="verse"
                     lang={row.version.language ?? undefined}
                   />
                 ) : (

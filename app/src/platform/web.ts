@@ -12,7 +12,7 @@ import { WebHaptics } from './haptics/web.ts';
 import { setHistoryDriver } from './history/index.ts';
 import { WebHistoryDriver } from './history/web.ts';
 import { setHtmlText } from './html/index.ts';
-import { DomHtmlText, prepareHtml } from './html/web.ts';
+import { DomHtmlText, prepareHtml, prepareVerseHtml } from './html/web.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
@@ -56,6 +56,7 @@ export function configureWebPlatform() {
     sqlite: sqliteService(),
     cloud,
     prepareHtml,
+    prepareVerseHtml,
     preferences: getPreferences,
   };
 }

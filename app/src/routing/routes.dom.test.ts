@@ -22,9 +22,6 @@ const names: [string, boolean][] = [
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
 const notYetAvailable = [
-  '/dashboard',
-  '/mission',
-  '/mission/{id}',
   '/search',
   '/study',
   '/study/{theme_id}/{study_id}/detail',

@@ -1,5 +1,6 @@
 import type { ChapterViewArgs } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
+import type { NewsArgs } from '../news.state.ts';
 
 /**
  * A screen module as the route table loads it: its default export draws the screen from its arguments.
@@ -43,7 +44,7 @@ export interface TabArgs {
 export const routes = {
   /** The splash puts the home screen in its own place under this name. */
   home: route('/home', () => import('../home.tsx')),
-  dashboard: route<TabArgs>('/dashboard', undefined),
+  dashboard: route<TabArgs>('/dashboard', () => import('../pages/dashboard.tsx')),
   bible: route<TabArgs>('/bible', () => import('../pages/bible.tsx')),
   chapters: route<{ book: Book }, VersionChange>(
     '/bible/{book_id}/chapters',
@@ -53,8 +54,8 @@ export const routes = {
     '/bible/{book_id}/{chapter}/view',
     () => import('../chapterView.tsx'),
   ),
-  mission: route<TabArgs>('/mission', undefined),
-  news: route<{ missionId: string }>('/mission/{id}', undefined),
+  mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
+  news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
   search: route<{ query: string }>('/search', undefined),
   study: route<TabArgs>('/study', undefined),
   studyView: route<{ themeId: number; studyId: number }>('/study/{theme_id}/{study_id}/detail', undefined),

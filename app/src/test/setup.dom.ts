@@ -1,1 +1,6 @@
 // Shared set-up for DOM tests.
+
+import { loadAllAppLocalizations } from '../l10n/app_localizations.ts';
+
+// Screens look texts up synchronously; in the app the shell loads a language before it shows it.
+await loadAllAppLocalizations();

@@ -187,9 +187,13 @@ describe('saving a note', () => {
     expect(documents().map((d) => d.data.note)).toEqual(['tap tap tap']);
   });
 
-  it('an empty text shows the empty-field dialog, fails at once and writes nothing', async () => {
+  it.each([
+    ['an empty text', ''],
+    ['a text of blanks and line breaks', ' \n\t  \n'],
+  ])('%s shows the empty-field dialog, fails at once and writes nothing', async (_name, text) => {
     await device();
     const state = sheet();
+    state.setText(text);
     // The dialog stays up: the result must not wait for it.
     overlays.answer = () => new Promise(() => {});
 
@@ -204,6 +208,8 @@ describe('saving a note', () => {
     ]);
     expect(documents()).toEqual([]);
     expect(state.model).toBeNull();
+    // Nothing worth keeping was typed, so closing does not ask.
+    expect(await state.canClose()).toBe(true);
   });
 
   it('a new note without its book is refused before anything is written', async () => {

@@ -62,9 +62,14 @@ export class BottomNotesState extends Redrawable {
     this.redraw();
   }
 
+  /** Blanks and line breaks alone are no note. */
+  get isEmpty(): boolean {
+    return this.text.trim() === '';
+  }
+
   /** Whether closing now would lose typed text. */
   get hasUnsavedText(): boolean {
-    return this.text !== '' && this.text !== this.model?.note;
+    return !this.isEmpty && this.text !== this.model?.note;
   }
 
   /**
@@ -75,7 +80,7 @@ export class BottomNotesState extends Redrawable {
   saveNote(): Promise<boolean> {
     if (this.saving) return Promise.resolve(false);
     const l10n = this.deps.l10n();
-    if (this.text === '') {
+    if (this.isEmpty) {
       Dialogs.showCustom(
         this.deps,
         [{ text: l10n.ok, value: true }],

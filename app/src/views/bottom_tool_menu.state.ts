@@ -55,7 +55,14 @@ export class BottomToolMenuState extends Redrawable {
     this.firstBuild = false;
     for (const candidate of this.colors) candidate.selected = false;
     entry.selected = !wasSelected;
-    BookmarkStream.attach(new BookmarkStreamData({ color: entry.color, highlight: !wasSelected }));
+    BookmarkStream.attach(
+      new BookmarkStreamData({
+        color: entry.color,
+        highlight: !wasSelected,
+        verse: this.verseItem.verse,
+        book: this.book,
+      }),
+    );
     this.redraw();
   }
 

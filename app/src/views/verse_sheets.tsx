@@ -1,7 +1,7 @@
 import { lazy, Suspense, useMemo } from 'react';
 import type { ListItem } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
-import { Note } from '../models/note.ts';
+import { Note, type NoteModel } from '../models/note.ts';
 import { sheets } from '../routing/routes.ts';
 import { BottomNotes } from './bottom_notes.tsx';
 import { useScreenContext } from './context.tsx';
@@ -15,6 +15,8 @@ export interface VerseSheetsProps {
   item: ListItem | null;
   book: Book | null;
   onClosed: () => void;
+  /** A note was saved on the verse during this opening of the note sheet. */
+  onNoteSaved?: (note: NoteModel) => void;
 }
 
 /**
@@ -22,7 +24,7 @@ export interface VerseSheetsProps {
  * They stay mounted (Ionic moves an open sheet's element, so React must never remove it) and open
  * only while there is a verse.
  */
-export function VerseSheets({ sheet, item, book, onClosed }: VerseSheetsProps) {
+export function VerseSheets({ sheet, item, book, onClosed, onNoteSaved }: VerseSheetsProps) {
   const { l10n } = useScreenContext();
   const note = useMemo(() => new Note({ verses: item ? [item.verse] : [], book }), [item, book]);
   const verses = useMemo(() => (item ? [item.verse] : []), [item]);
@@ -33,7 +35,10 @@ export function VerseSheets({ sheet, item, book, onClosed }: VerseSheetsProps) {
         model={item?.note ?? null}
         note={note}
         onClosed={(saved) => {
-          if (saved && item) item.note = saved;
+          if (saved && item) {
+            item.note = saved;
+            onNoteSaved?.(saved);
+          }
           onClosed();
         }}
       />

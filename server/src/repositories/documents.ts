@@ -36,6 +36,10 @@ export interface DocumentRepository {
   count(collection: string): number;
   /** Runs `work` as one write transaction: what it reads stays true until it returns. */
   atomically<T>(work: () => T): T;
+  /** How many documents of `collection` have `userUID` equal to `uid`. */
+  countOwned(collection: string, uid: string): number;
+  /** How the store runs `query`, for benchmarks and checks (one line per step). */
+  plan(collection: string, query: DocQuery): string[];
 }
 
 interface Row {
@@ -77,6 +81,20 @@ function orderTerms(field: string): string {
   return `${rank} DESC, ${value} DESC, id`;
 }
 
+/**
+ * Fields with an expression index, and its name. A query filtering one of them on texts names the
+ * index itself, so its plan does not hang on statistics: without `ANALYZE` SQLite prefers the primary
+ * key and reads every document of the collection.
+ */
+const INDEXED_TEXT_FIELDS: Readonly<Record<string, string>> = { userUID: 'documents_by_owner' };
+
+/** The condition for a filter on an indexed field whose values are all texts, in the index's own terms. */
+function indexedTextFilter(field: string, values: string[], params: unknown[]): string {
+  const path = jsonPath(field);
+  params.push(...values);
+  return `json_extract(data, ${path}) IN (${values.map(() => '?').join(', ')}) AND json_type(data, ${path}) = 'text'`;
+}
+
 export class SqliteDocumentRepository implements DocumentRepository {
   private readonly getStmt;
   private readonly insertStmt;
@@ -84,6 +102,7 @@ export class SqliteDocumentRepository implements DocumentRepository {
   private readonly updateStmt;
   private readonly deleteStmt;
   private readonly countStmt;
+  private readonly countOwnedStmt;
   private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
 
   constructor(private readonly db: Db) {
@@ -104,6 +123,10 @@ export class SqliteDocumentRepository implements DocumentRepository {
     this.countStmt = db.prepare<[string], { n: number }>(
       'SELECT count(*) AS n FROM documents WHERE collection = ?',
     );
+    this.countOwnedStmt = db.prepare<[string, string], { n: number }>(
+      `SELECT count(*) AS n FROM documents INDEXED BY documents_by_owner
+       WHERE collection = ? AND json_extract(data, '$.userUID') = ?`,
+    );
   }
 
   get(collection: string, id: string): DocData | undefined {
@@ -112,9 +135,39 @@ export class SqliteDocumentRepository implements DocumentRepository {
   }
 
   query(collection: string, query: DocQuery): Doc[] {
+    const { sql, params } = this.querySql(collection, query);
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[], Row>(sql);
+      // Query shapes are few (fields x filters); the cap keeps odd callers from growing it.
+      if (this.statements.size < 500) this.statements.set(sql, statement);
+    }
+    return statement.all(...params).map((row) => ({ id: row.id, data: JSON.parse(row.data) as DocData }));
+  }
+
+  /** How SQLite runs `query` on the database as it is now, one line per step of EXPLAIN QUERY PLAN. */
+  plan(collection: string, query: DocQuery): string[] {
+    const { sql, params } = this.querySql(collection, query);
+    const rows = this.db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
+    return rows.map((row) => row.detail);
+  }
+
+  private querySql(collection: string, query: DocQuery): { sql: string; params: unknown[] } {
     const params: unknown[] = [collection];
     const conditions = ['collection = ?'];
+    let index: string | undefined;
     for (const filter of query.where) {
+      const indexName = INDEXED_TEXT_FIELDS[filter.field];
+      if (
+        index === undefined &&
+        indexName !== undefined &&
+        filter.values.length > 0 &&
+        filter.values.every((value) => typeof value === 'string')
+      ) {
+        index = indexName;
+        conditions.push(indexedTextFilter(filter.field, filter.values as string[], params));
+        continue;
+      }
       const alternatives = filter.values.map((value) => equals(filter.field, value, params));
       conditions.push(alternatives.length === 0 ? '0' : `(${alternatives.join(' OR ')})`);
     }
@@ -124,14 +177,9 @@ export class SqliteDocumentRepository implements DocumentRepository {
       order = orderTerms(query.orderByDesc);
     }
     params.push(query.limit);
-    const sql = `SELECT id, data FROM documents WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ?`;
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare<unknown[], Row>(sql);
-      // Query shapes are few (fields x filters); the cap keeps odd callers from growing it.
-      if (this.statements.size < 500) this.statements.set(sql, statement);
-    }
-    return statement.all(...params).map((row) => ({ id: row.id, data: JSON.parse(row.data) as DocData }));
+    const from = index === undefined ? 'documents' : `documents INDEXED BY ${index}`;
+    const sql = `SELECT id, data FROM ${from} WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ?`;
+    return { sql, params };
   }
 
   insert(collection: string, id: string, data: DocData, now: string): void {
@@ -179,5 +227,9 @@ export class SqliteDocumentRepository implements DocumentRepository {
 
   atomically<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
+  }
+
+  countOwned(collection: string, uid: string): number {
+    return this.countOwnedStmt.get(collection, uid)!.n;
   }
 }

@@ -14,9 +14,10 @@ import { parseAnalyticsBatch, parseScheduleRequest, parseSubscriptionRequest } f
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const caller = (request: FastifyRequest) => ctx.auth.authenticate(request.headers.authorization);
 
-  app.post('/v1/auth/anonymous', async (_request, reply): Promise<AnonymousAuthResponse> => {
+  app.post('/v1/auth/anonymous', async (request, reply): Promise<AnonymousAuthResponse> => {
+    const account = ctx.auth.signInAnonymously(request.ip);
     reply.code(201);
-    return ctx.auth.signInAnonymously();
+    return account;
   });
 
   app.get('/v1/config', async (request): Promise<ConfigResponse> => {

@@ -4,6 +4,7 @@ import { type Clock, isoAt } from '../clock.ts';
 import { Unauthorized } from '../errors.ts';
 import { type IdGenerator, randomId } from '../ids.ts';
 import type { AccountRepository } from '../repositories/accounts.ts';
+import type { RateLimiter } from './rateLimiter.ts';
 
 /** Who is calling: the account a bearer token belongs to. */
 export interface Caller {
@@ -11,7 +12,8 @@ export interface Caller {
 }
 
 // 32 random bytes in base64url without padding.
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The scheme name is case-insensitive (RFC 9110); one or more blanks may follow it.
+const BEARER = /^bearer +([A-Za-z0-9_-]{43})$/i;
 
 export function sha256Hex(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
@@ -21,11 +23,13 @@ export class AuthService {
   constructor(
     private readonly accounts: AccountRepository,
     private readonly clock: Clock,
+    private readonly signIns?: RateLimiter,
     private readonly newUid: IdGenerator = () => randomId(28),
   ) {}
 
   /** A new anonymous account. Only the token's SHA-256 is kept, so a stolen database holds no tokens. */
-  signInAnonymously(): AnonymousAuthResponse {
+  signInAnonymously(address = ''): AnonymousAuthResponse {
+    this.signIns?.take(address);
     const uid = this.newUid();
     const token = crypto.randomBytes(32).toString('base64url');
     this.accounts.create(uid, sha256Hex(token), isoAt(this.clock.now()));

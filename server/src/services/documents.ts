@@ -11,14 +11,34 @@ import {
   COLLECTION_NAMES,
   isValidId,
   MAX_FIELDS_PER_DOC,
+  MAX_NOTE_LENGTH,
   MAX_UNLIMITED_RESULTS,
 } from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
-import { Forbidden, InvalidInput, NotFound, ResultTooLarge, UnknownCollection } from '../errors.ts';
+import {
+  Forbidden,
+  InvalidInput,
+  NotFound,
+  PayloadTooLarge,
+  QuotaExceeded,
+  ResultTooLarge,
+  UnknownCollection,
+} from '../errors.ts';
 import { type IdGenerator, randomId } from '../ids.ts';
 import type { DocumentRepository } from '../repositories/documents.ts';
 import { isTimestamp } from '../values.ts';
 import type { Caller } from './auth.ts';
+import type { RateLimiter } from './rateLimiter.ts';
+
+/** What one account may put in the notes collection. */
+export interface NoteLimits {
+  /** The largest note document, as stored JSON bytes. */
+  maxNoteBytes?: number;
+  /** Notes one account may keep. */
+  notesPerAccount?: number;
+  /** Note writes per account over time. */
+  writes?: RateLimiter;
+}
 
 const READ_ONLY: ReadonlySet<string> = new Set<CollectionName>(['versions', 'missions', 'daily-verse']);
 
@@ -84,6 +104,7 @@ export class DocumentService {
     private readonly docs: DocumentRepository,
     private readonly clock: Clock,
     private readonly newId: IdGenerator = () => randomId(20),
+    private readonly limits: NoteLimits = {},
   ) {}
 
   query(caller: Caller, name: string, request: QueryRequest): Doc[] {
@@ -122,9 +143,12 @@ export class DocumentService {
     if (collection === 'notes') {
       checkNoteFields(data);
       if (data.userUID !== caller.uid) throw new Forbidden('A new note must carry your own uid in userUID');
+      this.checkNoteSize(data);
+      this.limits.writes?.take(caller.uid);
     }
     const now = isoAt(this.clock.now());
     if (id === undefined) {
+      this.checkQuota(collection, caller);
       const made = this.newId();
       this.docs.insert(collection, made, data, now);
       return { id: made, created: true };
@@ -133,6 +157,7 @@ export class DocumentService {
     return this.docs.atomically(() => {
       const current = this.docs.get(collection, id);
       if (!current) {
+        this.checkQuota(collection, caller);
         this.docs.insert(collection, id, data, now);
         return { id, created: true };
       }
@@ -157,7 +182,10 @@ export class DocumentService {
   ): UpdateDocResponse {
     const collection = this.writable(name);
     checkId(id);
-    if (collection === 'notes') checkNoteFields(fields);
+    if (collection === 'notes') {
+      checkNoteFields(fields);
+      this.limits.writes?.take(caller.uid);
+    }
     const now = isoAt(this.clock.now());
     return this.docs.atomically(() => {
       const current = this.docs.get(collection, id);
@@ -170,6 +198,7 @@ export class DocumentService {
       if (Object.keys({ ...current, ...fields }).length > MAX_FIELDS_PER_DOC) {
         throw new InvalidInput(`A document holds at most ${MAX_FIELDS_PER_DOC} fields`);
       }
+      if (collection === 'notes') this.checkNoteSize({ ...current, ...fields });
       const conflict = collection === 'notes' ? noteConflict(current, fields, baseUpdatedAt) : undefined;
       if (!conflict) {
         const merged = { ...current, ...fields };
@@ -192,10 +221,26 @@ export class DocumentService {
   delete(caller: Caller, name: string, id: string): void {
     const collection = this.writable(name);
     checkId(id);
+    if (collection === 'notes') this.limits.writes?.take(caller.uid);
     const deleted = this.docs.delete(collection, id, (current) => {
       if (collection === 'notes' && current.userUID !== caller.uid) throw new NotFound('No such document');
     });
     if (!deleted) throw new NotFound('No such document');
+  }
+
+  /** A repeat of a create is answered before this, so a retry at the limit still learns its note is there. */
+  private checkQuota(collection: CollectionName, caller: Caller): void {
+    const most = this.limits.notesPerAccount;
+    if (collection === 'notes' && most !== undefined && this.docs.countOwned(collection, caller.uid) >= most)
+      throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
+  }
+
+  private checkNoteSize(data: DocData): void {
+    if (typeof data.note === 'string' && data.note.length > MAX_NOTE_LENGTH)
+      throw new PayloadTooLarge(`A note holds at most ${MAX_NOTE_LENGTH} characters`);
+    const most = this.limits.maxNoteBytes;
+    if (most !== undefined && Buffer.byteLength(JSON.stringify(data)) > most)
+      throw new PayloadTooLarge(`A note document holds at most ${most} bytes`);
   }
 
   private writable(name: string): CollectionName {

@@ -5,6 +5,7 @@ import { InvalidInput, NotFound } from '../errors.ts';
 import type { BlobStore } from '../repositories/blobs.ts';
 import type { FileRecord, FileRepository } from '../repositories/files.ts';
 import type { Caller } from './auth.ts';
+import { CompressedCopies, type CompressedCopy } from './compressedCopies.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.db': 'application/vnd.sqlite3',
@@ -31,6 +32,8 @@ export interface OpenedFile {
 
 /** The file store: version databases (for signed-in callers) and public pictures, by relative path. */
 export class FileService {
+  private readonly copies = new CompressedCopies();
+
   constructor(
     private readonly files: FileRepository,
     private readonly blobs: BlobStore,
@@ -63,6 +66,20 @@ export class FileService {
 
   localPath(relativePath: string): string {
     return this.blobs.localPath(relativePath);
+  }
+
+  /** The file's gzip copy when it is ready (it is started otherwise, and the plain file serves meanwhile). */
+  compressedCopy(opened: OpenedFile): CompressedCopy | undefined {
+    return this.copies.ready(opened.record, opened.localPath);
+  }
+
+  /** Makes the missing gzip copies one after the other, in the background. */
+  async prepareCompressedCopies(): Promise<void> {
+    for (const record of this.files.list()) {
+      if (!CompressedCopies.wanted(record)) continue;
+      if (this.blobs.size(record.path) !== record.size) continue;
+      await this.copies.make(record, this.blobs.localPath(record.path));
+    }
   }
 
   /** A stored file for a caller; `authenticate` runs (and may refuse) only for files that are not public. */

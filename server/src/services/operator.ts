@@ -141,6 +141,9 @@ export class OperatorService {
       language: request.language,
     };
     if (request.filename !== undefined) data.filename = request.filename;
+    // The app checks what it downloads against these, not against what the file response says.
+    data.sha256 = record.sha256;
+    data.size = record.size;
     const id = existing?.id ?? (this.docs.get('versions', request.slug) ? randomId(20) : request.slug);
     this.docs.put('versions', id, data, this.now());
     return { id, created: !existing, file, size: record.size, sha256: record.sha256, ...counts };
@@ -230,6 +233,13 @@ export class OperatorService {
     }
     if (name === 'daily-verse') checkDailyVerse(data, where);
     if (name === 'missions') checkMission(data, where);
+    if (name === 'versions' && typeof data.file === 'string') {
+      const record = this.files.find(data.file);
+      if (record) {
+        data.sha256 = record.sha256;
+        data.size = record.size;
+      }
+    }
     this.docs.put(name, doc.id, data, this.now());
   }
 
@@ -259,7 +269,15 @@ export class OperatorService {
   }
 
   storeVersionFile(relativePath: string, source: string): void {
-    this.files.store(relativePath, { file: source }, { public: false });
+    const record = this.files.store(relativePath, { file: source }, { public: false });
+    // Catalogue entries naming this file now describe the new bytes.
+    const entries = this.docs.query('versions', {
+      where: [{ field: 'file', values: [relativePath] }],
+      limit: 1000,
+    });
+    for (const entry of entries) {
+      this.docs.merge('versions', entry.id, { sha256: record.sha256, size: record.size }, this.now());
+    }
   }
 
   private checkedId(id: string): string {

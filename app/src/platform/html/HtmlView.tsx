@@ -6,7 +6,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { LINK_ATTRIBUTE, prepareHtml } from './web.ts';
+import { LINK_ATTRIBUTE, prepareHtml, prepareVerseHtml } from './web.ts';
 
 export interface HtmlViewProps {
   html: string;
@@ -17,12 +17,25 @@ export interface HtmlViewProps {
   /** Per-element styles, e.g. { 'span.j': 'color: #b00' }, scoped to this view. */
   elementStyles?: Record<string, string>;
   lang?: string;
+  /** `verse`: a Bible verse, which keeps only the markup verses use; `rich` (default): studies, articles. */
+  markup?: 'verse' | 'rich';
 }
 
 let scopeCounter = 0;
 
-export function HtmlView({ html, onLinkTap, className, style, elementStyles, lang }: HtmlViewProps) {
-  const prepared = useMemo(() => prepareHtml(html), [html]);
+export function HtmlView({
+  html,
+  onLinkTap,
+  className,
+  style,
+  elementStyles,
+  lang,
+  markup = 'rich',
+}: HtmlViewProps) {
+  const prepared = useMemo(
+    () => (markup === 'verse' ? prepareVerseHtml(html) : prepareHtml(html)),
+    [html, markup],
+  );
   const root = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => `ardavel-html-${++scopeCounter}`, []);
 

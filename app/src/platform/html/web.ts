@@ -48,6 +48,30 @@ export function prepareHtml(source: string): PreparedHtml {
   return { html, links };
 }
 
+/** The markup verse texts use: added words in italics, the words of Christ, the divine name. */
+const VERSE_TAGS = ['i', 'em', 'b', 'strong', 'br', 'span'];
+const VERSE_CLASSES = new Set(['j', 'sc']);
+
+/**
+ * Sanitizes a verse from a version database down to the markup verses use. Nothing else stays, not
+ * even a style or a picture, so a version file can neither load remote resources (which would tell
+ * a server who reads) nor lay anything over the app. Other tags give way to their text.
+ */
+export function prepareVerseHtml(source: string): PreparedHtml {
+  const clean = DOMPurify.sanitize(source, {
+    ALLOWED_TAGS: VERSE_TAGS,
+    ALLOWED_ATTR: ['class'],
+    KEEP_CONTENT: true,
+    RETURN_DOM: true,
+  }) as HTMLElement;
+  for (const element of Array.from(clean.querySelectorAll('*'))) {
+    const kept = Array.from(element.classList).filter((name) => VERSE_CLASSES.has(name));
+    if (element.localName === 'span' && kept.length > 0) element.setAttribute('class', kept.join(' '));
+    else element.removeAttribute('class');
+  }
+  return { html: clean.innerHTML, links: [] };
+}
+
 export class DomHtmlText implements HtmlText {
   toPlainText(html: string): string {
     const doc = new DOMParser().parseFromString(html, 'text/html');
