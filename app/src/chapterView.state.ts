@@ -312,15 +312,20 @@ export class ChapterViewState extends Redrawable {
       .then(async () => {
         if (event.color) this.highlightColor = event.color;
         const item = await this.itemOf(event);
-        if (!item) return;
+        if (!item) return event.settle(false);
         if (event.highlight) await this._bookmarkVerse(item, event.book ?? this.book);
         else {
           const bookmark = event.verse ? (item.highlighted ? item.bookmark : null) : this.currentBookmark;
           if (bookmark) await this._unbookmark(bookmark, item);
         }
+        // Only now may the menu show the colour as stored: the row is in bookmark.db.
+        event.settle(true);
         this.redraw();
       })
-      .catch((error: unknown) => log.debug('Error: ', error));
+      .catch((error: unknown) => {
+        event.settle(false);
+        log.debug('Error: ', error);
+      });
     return this.highlightQueue;
   }
 
