@@ -301,7 +301,8 @@ export class NoteDataSource {
       await this.local.locked((db) => this.local.acknowledge(db, row, server));
       return 'sent';
     } catch (error) {
-      if (error instanceof InvalidInput || error instanceof Forbidden) {
+      // Too many requests (429) is a wait, not a refusal: it is retried like a lost connection.
+      if ((error instanceof InvalidInput && error.status !== 429) || error instanceof Forbidden) {
         await this.local.locked((db) => this.local.refuse(db, row, error.message));
         log.warn('The server refused a note change; it stays on this device', error.message);
         return 'refused';

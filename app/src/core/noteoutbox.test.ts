@@ -30,6 +30,7 @@ afterEach(() => {
   NoteDataSource.reset();
   proxy.down = false;
   proxy.dropAnswers = null;
+  proxy.busy = 0;
   proxy.log.length = 0;
 });
 
@@ -200,6 +201,16 @@ describe('the notes outbox', () => {
     // Editing it gives it a new chance.
     await save({ id: saved.note.id!, note: 'shorter now', updatedAt: '2025-03-06T10:02:00.000Z' });
     expect(stored(phone.uid)).toEqual(['fine', 'shorter now']);
+  });
+
+  it('a change answered "too many requests" waits and is sent again, never refused', async () => {
+    const phone = await device();
+    proxy.busy = 1;
+    const saved = await save({ note: 'in a hurry', updatedAt: '2025-03-06T11:00:00.000Z' });
+    expect(saved.synced).toBe(false);
+    expect(saved.note.syncState).toBe('waiting');
+    expect(await NoteDataSource.source.sync()).toBe(true);
+    expect(stored(phone.uid)).toEqual(['in a hurry']);
   });
 
   it('a note deleted on another phone is dropped here at the next read', async () => {

@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 export class LossyProxy {
   down = false;
   dropAnswers: { method: string; count: number } | null = null;
+  /** The next this many note requests are answered 429 (too many requests) without reaching the server. */
+  busy = 0;
   readonly log: string[] = [];
   private readonly server: http.Server;
 
@@ -36,7 +38,15 @@ export class LossyProxy {
     request.on('end', async () => {
       const body = Buffer.concat(chunks);
       const path = request.url ?? '/';
-      if (path.startsWith('/v1/collections/notes/docs')) this.log.push(`${request.method} ${path}`);
+      if (path.startsWith('/v1/collections/notes/docs')) {
+        this.log.push(`${request.method} ${path}`);
+        if (this.busy > 0) {
+          this.busy--;
+          response.writeHead(429, { 'content-type': 'application/json', 'retry-after': '1' });
+          response.end(JSON.stringify({ error: { code: 'rate_limited', message: 'Too many note changes' } }));
+          return;
+        }
+      }
       const answer = await fetch(this.target + path, {
         method: request.method,
         headers: request.headers as Record<string, string>,
