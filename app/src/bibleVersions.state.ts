@@ -1,16 +1,24 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { AppPreferences, BIBLE_ACTIVE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
+import {
+  activateVersion,
+  checkVersionFile,
+  localVersionPath,
+  rememberVersions,
+  versionsSeen,
+} from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
 import { languageName } from './models/languages.ts';
 import {
   cloudAuth,
+  type DocumentData,
   documentStore,
   type ExpectedFile,
   expectedFileOf,
   fileStorage,
+  isUnreachable,
   type TransferTask,
 } from './platform/cloud/index.ts';
 import { fileStore } from './platform/files/index.ts';
@@ -39,6 +47,8 @@ export class BibleVersionsState extends Redrawable {
   downloading = false;
   downloadingFile: string | null = null;
   downloadFailed = false;
+  /** The server could not be reached: the list is the catalogue seen last, from the device. */
+  offline = false;
   /** Bytes of the running transfer, for the progress bar. */
   bytesReceived = 0;
   totalBytes = 0;
@@ -89,10 +99,8 @@ export class BibleVersionsState extends Redrawable {
 
   async loadVersions(): Promise<BibleVersionModel[]> {
     const request = ++this.loadRequest;
-    await cloudAuth().signInAnonymously();
     const prefs = await getPreferences();
-    const result = await documentStore().collection('versions').where('active', '==', true).get();
-    const documents = result.docs.map((doc) => doc.data());
+    const { documents, offline } = await this.catalogue();
     const models = BibleVersionModel.fromList(documents);
     // Only the newest load applies: an older one finishing late must not bring back a stale list.
     if (request !== this.loadRequest) return BibleVersionModel.fromList(documents);
@@ -118,9 +126,32 @@ export class BibleVersionsState extends Redrawable {
       if (expected && typeof data.file === 'string') this.expected.set(data.file, expected);
     }
     this.activeVersion = active;
+    this.offline = offline;
     this.loaded = true;
     this.redraw();
     return BibleVersionModel.fromList(documents);
+  }
+
+  /**
+   * The active versions of the catalogue; while the server cannot be reached, the catalogue seen last
+   * (what this read kept, or every version the device has seen) so the versions on the device still list.
+   */
+  private async catalogue(): Promise<{ documents: DocumentData[]; offline: boolean }> {
+    try {
+      await cloudAuth().signInAnonymously();
+      const result = await documentStore().collection('versions').where('active', '==', true).get();
+      const documents = result.docs.map((doc) => doc.data());
+      if (!result.fromCache) await rememberVersions(documents);
+      return { documents, offline: result.fromCache };
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      const files = (await getPreferences()).getStringList(LOCAL_BIBLE_FILES) ?? [];
+      const seen = await versionsSeen();
+      return {
+        documents: seen.filter((doc) => doc.active === true || files.includes(String(doc.slug))),
+        offline: true,
+      };
+    }
   }
 
   /** Records a finished download: its slug joins the list once, and it becomes the active version. */

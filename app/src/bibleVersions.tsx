@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { BibleVersionsState } from './bibleVersions.state.ts';
 import type { ElementItem } from './models/bibleVersion.ts';
+import { deviceInfo } from './platform/device/index.ts';
 import { log } from './platform/log.ts';
 import './bibleVersions.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
@@ -51,6 +52,8 @@ export function BibleVersions() {
   useEffect(() => {
     if (page.isTop) load();
   }, [page.isTop, load]);
+  // Offline the list is the one seen last; when the connection is back it loads afresh.
+  useEffect(() => deviceInfo().onOnline(load), [load]);
 
   const retry = () => {
     state.retry();
@@ -70,6 +73,11 @@ export function BibleVersions() {
           </div>
         ) : state.loaded ? (
           <div className="versions-list">
+            {state.offline && (
+              <p className="versions-offline" role="status">
+                {l10n.offlineVersions}
+              </p>
+            )}
             {state.groups.map((group) => (
               <IonItemGroup key={group.section}>
                 <IonItemDivider className="versions-section" sticky>

@@ -268,7 +268,11 @@ export class ChapterViewState extends Redrawable {
 
   /** The title: the book's name and the chapter the pager shows. */
   get title(): string {
-    return `${(this.book?.name ?? '').trim()} ${this.chapter}`;
+    return `${this.bookName} ${this.chapter}`;
+  }
+
+  get bookName(): string {
+    return (this.book?.name ?? '').trim();
   }
 
   get chapterCount(): number {

@@ -14,7 +14,7 @@ import { textDirection } from './l10n/app_localizations.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
 import './chapterView.css';
-import type { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
+import { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
 import { BottomToolMenu } from './views/bottom_tool_menu.tsx';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
@@ -43,6 +43,12 @@ export function ChapterView(args: ChapterViewArgs) {
     navigator.configurePage(page.key, { closeResult: () => state.versionChanged ?? undefined });
   }, [navigator, page.key, state]);
 
+  // A reload reopens the chapter on screen, not the one the view was opened on.
+  const { book, chapter, bookId } = state;
+  useEffect(() => {
+    navigator.keepArgs(page.key, { book, chapter, bookId });
+  }, [navigator, page.key, book, chapter, bookId]);
+
   // Back on top: another chapter view may have re-created the streams meanwhile.
   useEffect(() => {
     if (page.isTop && !wasTop.current) {
@@ -69,7 +75,12 @@ export function ChapterView(args: ChapterViewArgs) {
   return (
     <IonPage className="chapter-view">
       <PageHeader
-        title={state.title}
+        title={
+          // The book name keeps its own direction inside a right-to-left bar ("1 Samuel", not "Samuel 1").
+          <>
+            <bdi>{state.bookName}</bdi> {state.chapter}
+          </>
+        }
         onBack={() => navigator.pop(state.versionChanged ?? undefined)}
         actions={
           <IonButton aria-label={l10n.settsBibleVersion} onClick={() => void openVersions()}>
@@ -78,13 +89,15 @@ export function ChapterView(args: ChapterViewArgs) {
         }
       />
       <IonContent scrollY={false}>
-        <Pager state={state} onTap={tap} />
+        <Pager state={state} onTap={tap} menuVerse={menuItem?.verse.verseNumber ?? null} />
       </IonContent>
       <Sheet
         isOpen={menuItem !== null}
-        label={l10n.actions}
+        label={
+          menuItem ? `${l10n.actions}: ${BottomToolMenuState.verseName(state.book, menuItem)}` : l10n.actions
+        }
         className="verse-menu-sheet"
-        breakpoints={[0, 0.36]}
+        breakpoints={[0, MENU_HEIGHT]}
         canClose={() => menuState.current?.close() ?? true}
         onClosed={closeMenu}
       >
@@ -112,12 +125,37 @@ export function ChapterView(args: ChapterViewArgs) {
   );
 }
 
+/** The verse menu's height, as a fraction of the screen's. */
+const MENU_HEIGHT = 0.36;
+
 /** One page per chapter in a scroll-snap row; only the chapter on screen holds its verses. */
-function Pager({ state, onTap }: { state: ChapterViewState; onTap: (index: number) => void }) {
+function Pager({
+  state,
+  onTap,
+  menuVerse,
+}: {
+  state: ChapterViewState;
+  onTap: (index: number) => void;
+  /** The verse the menu is open for: it is kept in view above the menu. */
+  menuVerse: number | null;
+}) {
   const { dir } = useScreenContext();
   const row = useRef<HTMLDivElement>(null);
   const ready = useRef(false);
   const count = state.chapterCount;
+
+  // The menu covers the lower part of the screen: the tapped verse scrolls up to just above it, so the
+  // colour chosen shows on it (the list's end grows while the menu is open, so the last verses can too).
+  useLayoutEffect(() => {
+    if (menuVerse === null) return;
+    const scroller = row.current?.querySelector<HTMLElement>(`.chapter-page[data-page="${state.chapter}"]`);
+    const verse = scroller?.querySelector<HTMLElement>(`.verse-row[data-verse="${menuVerse}"]`);
+    if (!scroller || !verse) return;
+    const menuTop = window.innerHeight * (1 - MENU_HEIGHT) - 8;
+    const box = verse.getBoundingClientRect();
+    const pageTop = scroller.getBoundingClientRect().top;
+    if (box.bottom > menuTop) scroller.scrollTop += Math.min(box.bottom - menuTop, box.top - pageTop);
+  }, [menuVerse, state]);
 
   // Open on the given chapter before any scroll event counts: the first one may come at offset 0, and
   // the row may have no width yet. Resizes keep the current chapter in place.
@@ -153,6 +191,37 @@ function Pager({ state, onTap }: { state: ChapterViewState; onTap: (index: numbe
     };
   }, [state]);
 
+  // A swipe past the first or last chapter has nothing to scroll, and Chromium would take it as the
+  // browser's back or forward gesture (overscroll-behavior does not stop it when the swipe starts in a
+  // page's vertical scroller). Such a swipe is cancelled here; every other swipe scrolls as usual.
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch || !event.cancelable) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (Math.abs(dx) <= Math.abs(dy)) return;
+      const towardsNext = dx < 0 !== (dir === 'rtl');
+      const position = Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth);
+      const last = Math.max(0, state.chapterCount - 1);
+      if ((!towardsNext && position <= 0.001) || (towardsNext && position >= last - 0.001))
+        event.preventDefault();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+    };
+  }, [dir, state]);
+
   // Only the settled chapter and its two neighbours are built; the spacers keep every other chapter's
   // place in the row, so the scroll position still says which chapter is on screen.
   const pages = state.pageWindow;
@@ -171,7 +240,12 @@ function Pager({ state, onTap }: { state: ChapterViewState; onTap: (index: numbe
           data-current={current || undefined}
         >
           {items ? (
-            <VerseList state={state} items={items} onTap={current ? onTap : undefined} />
+            <VerseList
+              state={state}
+              items={items}
+              onTap={current ? onTap : undefined}
+              menuOpen={current && menuVerse !== null}
+            />
           ) : (
             current && <Loading />
           )}
@@ -194,10 +268,12 @@ function VerseList({
   state,
   items,
   onTap,
+  menuOpen = false,
 }: {
   state: ChapterViewState;
   items: readonly ListItem[];
   onTap?: (index: number) => void;
+  menuOpen?: boolean;
 }) {
   const { l10n } = useScreenContext();
   const numberSize = Math.min(state.fontSize, 18);
@@ -254,7 +330,10 @@ function VerseList({
         </div>
         <div>{state.model.copyright ?? ''}</div>
       </footer>
-      <div className="verse-list-end" />
+      <div
+        className="verse-list-end"
+        style={menuOpen ? { height: `max(90px, ${MENU_HEIGHT * 100}vh)` } : undefined}
+      />
     </div>
   );
 }

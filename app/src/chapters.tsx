@@ -22,7 +22,7 @@ export function Chapters({ book }: { book: Book }) {
   return (
     <IonPage className="chapters">
       <PageHeader
-        title={state.book.name ?? ''}
+        title={<bdi>{state.book.name ?? ''}</bdi>}
         onBack={() => navigator.pop(state.versionChanged ?? undefined)}
       />
       <IonContent>

@@ -90,6 +90,7 @@ export function Home() {
                   tabIndex={-1}
                   aria-selected={index === active}
                   className="quick-search-suggestion"
+                  dir="auto"
                   onMouseDown={(event) => event.preventDefault()}
                   onClick={() => state.chooseSuggestion(reference)}
                   onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}

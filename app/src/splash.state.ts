@@ -1,6 +1,6 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, checkVersionFile, localVersionPath } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
@@ -159,7 +159,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('slug', '==', slug)
       .get();
-    return result.docChanges[0]?.doc.data() ?? {};
+    const found = result.docChanges[0]?.doc.data();
+    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    return found ?? {};
   }
 
   async getDocs(languageCode: string): Promise<DocumentData> {
@@ -168,7 +170,9 @@ export class SplashState {
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    return result.docs[0]?.data() ?? {};
+    const found = result.docs[0]?.data();
+    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    return found ?? {};
   }
 
   /** Starts the first-run transfer and returns; it records the version whenever it ends well. */

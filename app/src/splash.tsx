@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Notifications } from './notifications.ts';
+import { documentShell } from './platform/document/index.ts';
 import { routes } from './routing/routes.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
@@ -14,6 +15,8 @@ export function Splash() {
   const [resolved, setResolved] = useState(false);
 
   useEffect(() => {
+    // This splash is on screen now: the page's own one, drawn before the script came, can go.
+    documentShell().dropBootSplash();
     const { result } = startOnce(
       () =>
         new SplashState({
@@ -30,7 +33,12 @@ export function Splash() {
     void result.then(() => {
       if (!live) return;
       setResolved(true);
-      timer = setTimeout(() => contextRef.current.navigator.replaceWith(routes.home, {}), HOME_DELAY_MS);
+      timer = setTimeout(() => {
+        const { navigator } = contextRef.current;
+        navigator.replaceWith(routes.home, {});
+        // A reload of this tab comes back to the pages that were open (the chapter being read).
+        navigator.reopenKept();
+      }, HOME_DELAY_MS);
     });
     return () => {
       live = false;

@@ -16,6 +16,7 @@ export const PreferenceKeys = {
   /** The local date (YYYY-MM-DD) the cached verse of the day was read for: a day number alone repeats every year. */
   TODAY_VERSE_DATE: 'TODAY_VERSE_DATE',
   NOTIFICATION_INTENT: 'NOTIFICATION_INTENT',
+  VERSIONS_SEEN: 'VERSIONS_SEEN',
 } as const;
 
 export const {
@@ -32,6 +33,7 @@ export const {
   TODAY_VERSE_TITLE,
   TODAY_VERSE_DATE,
   NOTIFICATION_INTENT,
+  VERSIONS_SEEN,
 } = PreferenceKeys;
 
 /** The reading font size when none was chosen. */

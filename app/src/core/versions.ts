@@ -1,12 +1,43 @@
 import type { ElementItem } from '../models/bibleVersion.ts';
 import { BibleVersionModel } from '../models/bibleVersion.ts';
+import type { DocumentData } from '../platform/cloud/index.ts';
 import { fileStore } from '../platform/files/index.ts';
 import { isSafeRelativePath, joinPath } from '../platform/files/paths.ts';
+import { log } from '../platform/log.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import { sqliteService } from '../platform/sqlite/index.ts';
 import { BibleVersionStream } from '../streams/index.ts';
 import { BibleDataSource } from './bibledatasource.ts';
-import { AppPreferences, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './preferences.ts';
+import { AppPreferences, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES, VERSIONS_SEEN } from './preferences.ts';
+
+/**
+ * Keeps the catalogue documents the device has seen (by slug, the newest copy wins), so that screens
+ * can list the versions on the device while the server cannot be reached.
+ */
+export async function rememberVersions(documents: readonly DocumentData[]): Promise<void> {
+  const withSlug = documents.filter((doc) => typeof doc.slug === 'string');
+  if (withSlug.length === 0) return;
+  const seen = new Map((await versionsSeen()).map((doc) => [doc.slug as string, doc]));
+  for (const doc of withSlug) seen.set(doc.slug as string, doc);
+  const prefs = await getPreferences();
+  await prefs.setString(VERSIONS_SEEN, JSON.stringify([...seen.values()]));
+}
+
+/** The catalogue documents seen so far, in slug order (the store's order of ids). */
+export async function versionsSeen(): Promise<DocumentData[]> {
+  const raw = (await getPreferences()).getString(VERSIONS_SEEN);
+  if (!raw) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) return [];
+    return (parsed as unknown[])
+      .filter((doc): doc is DocumentData => typeof doc === 'object' && doc !== null && 'slug' in doc)
+      .sort((a, b) => String(a.slug).localeCompare(String(b.slug)));
+  } catch (error) {
+    log.debug('Error: ', error);
+    return [];
+  }
+}
 
 /** Where a version's file lives on the device; refuses a catalogue value that could leave the folder. */
 export function localVersionPath(file: string): string {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
   AppLocalizationsEn,
+  chapterCountText,
   isRightToLeft,
   isSupported,
   languageCodeOf,
@@ -138,6 +139,20 @@ const extraKeys = [
   'versionListUnreadable',
   'versionDownloadFailed',
   'versionDownloadDamaged',
+  'searchChipTooltip',
+  'noItemsFound',
+  'errorLabel',
+  'studyAuthorUnavailable',
+  'studyBookMissing',
+  'studyMissing',
+  'offlineVersions',
+  'firstRunDownload',
+  'sheetHandle',
+  'cancelDownload',
+  'chapterOne',
+  'chapterTwo',
+  'chapterFew',
+  'chapterMany',
 ];
 
 /** Every text key of a language object: its own fields plus the getters of its class. */
@@ -386,5 +401,26 @@ describe('loading a language on demand', () => {
     }
     // A language the app does not speak has nothing to load.
     await expect(loadAppLocalizations('fi')).resolves.toBeUndefined();
+  });
+});
+
+describe('a count of chapters', () => {
+  it.each([
+    ['en', 1, '1 chapter'],
+    ['en', 50, '50 chapters'],
+    ['pt', 1, '1 capítulo'],
+    ['fr', 1, '1 chapitre'],
+    ['ar', 1, '1 أصحاح'],
+    ['ar', 2, '2 أصحاحان'],
+    ['ar', 5, '5 أصحاحات'],
+    ['ar', 50, '50 أصحاحًا'],
+    ['he', 1, '1 פרק'],
+    ['he', 22, '22 פרקים'],
+    ['ja', 1, '1 章'],
+    ['de', 1, '1 kapitel'],
+  ])('in %s, %i reads %s', async (code, count, text) => {
+    const { loadAppLocalizations } = await import('./app_localizations.ts');
+    await loadAppLocalizations(code);
+    expect(chapterCountText(lookupAppLocalizations(code), count)).toBe(text);
   });
 });

@@ -214,3 +214,15 @@ export function isRightToLeft(locale: string): boolean {
 export function textDirection(locale: string): 'rtl' | 'ltr' {
   return isRightToLeft(locale) ? 'rtl' : 'ltr';
 }
+
+/** "1 chapter", "50 chapters": the count in the language's digits and the word its plural rules ask for. */
+export function chapterCountText(texts: AppLocalizations, count: number): string {
+  const words: Partial<Record<Intl.LDMLPluralRule, string>> = {
+    one: texts.chapterOne,
+    two: texts.chapterTwo,
+    few: texts.chapterFew,
+    many: texts.chapterMany,
+  };
+  const word = words[new Intl.PluralRules(texts.localeName).select(count)] ?? texts.chaptersLabel;
+  return `${count} ${word}`;
+}

@@ -136,4 +136,19 @@ export class AppLocalizationsAf extends AppLocalizations {
     'Die Bybel kon nie afgelaai word nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
   readonly versionDownloadDamaged =
     'Die afgelaaide Bybel het nie sy kontrole geslaag nie en is nie gehou nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
+  readonly searchChipTooltip = 'Wys of versteek hierdie resultate';
+  readonly noItemsFound = 'Geen items gevind nie!';
+  readonly errorLabel = 'Fout';
+  readonly studyAuthorUnavailable = 'Die skrywer se besonderhede kon nie gelees word nie.';
+  readonly studyBookMissing = 'Hierdie weergawe het nie hierdie boek nie.';
+  readonly studyMissing = 'Hierdie studie kon nie gevind word nie.';
+  readonly offlineVersions = 'Geen verbinding nie: die weergawes op hierdie toestel word gewys.';
+  readonly firstRunDownload =
+    'Jou Bybelweergawe word afgelaai. Tot dit gereed is, lees jy die ingeboude teks.';
+  readonly sheetHandle = 'Verander die hoogte van die paneel';
+  readonly cancelDownload = 'Kanselleer aflaai';
+  readonly chapterOne = 'hoofstuk';
+  readonly chapterTwo = 'hoofstukke';
+  readonly chapterFew = 'hoofstukke';
+  readonly chapterMany = 'hoofstukke';
 }

@@ -132,4 +132,18 @@ export class AppLocalizationsAr extends AppLocalizations {
     'تعذّر تنزيل الكتاب المقدس: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
   readonly versionDownloadDamaged =
     'لم يجتز الكتاب المقدس الذي نُزّل الفحص فلم يُحفظ: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly searchChipTooltip = 'إظهار هذه النتائج أو إخفاؤها';
+  readonly noItemsFound = 'لم يتم العثور على عناصر!';
+  readonly errorLabel = 'خطأ';
+  readonly studyAuthorUnavailable = 'تعذّرت قراءة بيانات المؤلف.';
+  readonly studyBookMissing = 'هذه النسخة لا تحتوي على هذا السفر.';
+  readonly studyMissing = 'تعذّر العثور على هذه الدراسة.';
+  readonly offlineVersions = 'لا يوجد اتصال: تُعرض الترجمات الموجودة على هذا الجهاز.';
+  readonly firstRunDownload = 'جارٍ تنزيل ترجمتك للكتاب المقدس. إلى أن تجهز، تقرأ النص المضمَّن.';
+  readonly sheetHandle = 'تغيير ارتفاع اللوحة';
+  readonly cancelDownload = 'إلغاء التنزيل';
+  readonly chapterOne = 'أصحاح';
+  readonly chapterTwo = 'أصحاحان';
+  readonly chapterFew = 'أصحاحات';
+  readonly chapterMany = 'أصحاحًا';
 }

@@ -136,6 +136,24 @@ export abstract class AppLocalizations {
   abstract readonly versionListUnreadable: string;
   abstract readonly versionDownloadFailed: string;
   abstract readonly versionDownloadDamaged: string;
+
+  // Texts of the search and study screens.
+  abstract readonly searchChipTooltip: string;
+  abstract readonly noItemsFound: string;
+  /** Put before an error's own message: "Error: ...". */
+  abstract readonly errorLabel: string;
+  abstract readonly studyAuthorUnavailable: string;
+  abstract readonly studyBookMissing: string;
+  abstract readonly studyMissing: string;
+  abstract readonly offlineVersions: string;
+  abstract readonly firstRunDownload: string;
+  abstract readonly sheetHandle: string;
+  abstract readonly cancelDownload: string;
+  /** The word after a count of chapters, by the language's plural category (the other forms use chaptersLabel). */
+  abstract readonly chapterOne: string;
+  abstract readonly chapterTwo: string;
+  abstract readonly chapterFew: string;
+  abstract readonly chapterMany: string;
 }
 
 /** The name of one text of the interface. */

@@ -141,4 +141,19 @@ export class AppLocalizationsDe extends AppLocalizations {
     'Die Bibel ließ sich nicht herunterladen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
   readonly versionDownloadDamaged =
     'Die heruntergeladene Bibel hat die Prüfung nicht bestanden und wurde verworfen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
+  readonly searchChipTooltip = 'Diese Ergebnisse ein- oder ausblenden';
+  readonly noItemsFound = 'Keine Einträge gefunden!';
+  readonly errorLabel = 'Fehler';
+  readonly studyAuthorUnavailable = 'Die Angaben zum Autor konnten nicht gelesen werden.';
+  readonly studyBookMissing = 'Diese Übersetzung enthält dieses Buch nicht.';
+  readonly studyMissing = 'Diese Studie wurde nicht gefunden.';
+  readonly offlineVersions = 'Keine Verbindung: Es werden die Übersetzungen auf diesem Gerät angezeigt.';
+  readonly firstRunDownload =
+    'Ihre Bibelübersetzung wird heruntergeladen. Bis sie bereit ist, lesen Sie den mitgelieferten Text.';
+  readonly sheetHandle = 'Höhe des Bereichs ändern';
+  readonly cancelDownload = 'Download abbrechen';
+  readonly chapterOne = 'kapitel';
+  readonly chapterTwo = 'kapitel';
+  readonly chapterFew = 'kapitel';
+  readonly chapterMany = 'kapitel';
 }

@@ -133,4 +133,19 @@ export class AppLocalizationsEn extends AppLocalizations {
     'The Bible could not be downloaded: reading the built-in text for now. It will be tried again at the next start.';
   readonly versionDownloadDamaged =
     'The downloaded Bible failed its check and was not kept: reading the built-in text for now. It will be tried again at the next start.';
+  readonly searchChipTooltip = 'Show or hide these results';
+  readonly noItemsFound = 'No items found!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = "The author's details could not be read.";
+  readonly studyBookMissing = 'This version does not have this book.';
+  readonly studyMissing = 'This study could not be found.';
+  readonly offlineVersions = 'No connection: showing the versions on this device.';
+  readonly firstRunDownload =
+    'Downloading your Bible version. Until it is ready, you are reading the built-in text.';
+  readonly sheetHandle = 'Change the height of the panel';
+  readonly cancelDownload = 'Cancel download';
+  readonly chapterOne = 'chapter';
+  readonly chapterTwo = 'chapters';
+  readonly chapterFew = 'chapters';
+  readonly chapterMany = 'chapters';
 }

@@ -136,4 +136,19 @@ export class AppLocalizationsEs extends AppLocalizations {
     'No se pudo descargar la Biblia: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
   readonly versionDownloadDamaged =
     'La Biblia descargada no pasó la comprobación y no se guardó: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly searchChipTooltip = 'Mostrar u ocultar estos resultados';
+  readonly noItemsFound = '¡No se encontraron elementos!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = 'No se pudieron leer los datos del autor.';
+  readonly studyBookMissing = 'Esta versión no tiene este libro.';
+  readonly studyMissing = 'No se encontró este estudio.';
+  readonly offlineVersions = 'Sin conexión: se muestran las versiones de este dispositivo.';
+  readonly firstRunDownload =
+    'Descargando tu versión de la Biblia. Hasta que esté lista, lees el texto incluido.';
+  readonly sheetHandle = 'Cambiar la altura del panel';
+  readonly cancelDownload = 'Cancelar descarga';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

@@ -134,4 +134,19 @@ export class AppLocalizationsFa extends AppLocalizations {
     'کتاب مقدس بارگیری نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
   readonly versionDownloadDamaged =
     'کتاب مقدس بارگیری‌شده از بررسی سالم بیرون نیامد و نگه داشته نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
+  readonly searchChipTooltip = 'نمایش یا پنهان کردن این نتایج';
+  readonly noItemsFound = 'موردی یافت نشد!';
+  readonly errorLabel = 'خطا';
+  readonly studyAuthorUnavailable = 'اطلاعات نویسنده خوانده نشد.';
+  readonly studyBookMissing = 'این نسخه این کتاب را ندارد.';
+  readonly studyMissing = 'این مطالعه پیدا نشد.';
+  readonly offlineVersions = 'اتصال برقرار نیست: ترجمه‌های موجود در این دستگاه نشان داده می‌شوند.';
+  readonly firstRunDownload =
+    'ترجمهٔ کتاب مقدس شما در حال بارگیری است. تا آماده شود، متن همراه برنامه را می‌خوانید.';
+  readonly sheetHandle = 'تغییر ارتفاع پنل';
+  readonly cancelDownload = 'لغو بارگیری';
+  readonly chapterOne = 'باب';
+  readonly chapterTwo = 'باب';
+  readonly chapterFew = 'باب';
+  readonly chapterMany = 'باب';
 }

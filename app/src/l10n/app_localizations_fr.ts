@@ -138,4 +138,19 @@ export class AppLocalizationsFr extends AppLocalizations {
     'La Bible n’a pas pu être téléchargée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
   readonly versionDownloadDamaged =
     'La Bible téléchargée n’a pas passé la vérification et n’a pas été gardée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
+  readonly searchChipTooltip = 'Afficher ou masquer ces résultats';
+  readonly noItemsFound = 'Aucun élément trouvé !';
+  readonly errorLabel = 'Erreur';
+  readonly studyAuthorUnavailable = 'Impossible de lire les informations de l’auteur.';
+  readonly studyBookMissing = 'Cette version ne contient pas ce livre.';
+  readonly studyMissing = 'Cette étude est introuvable.';
+  readonly offlineVersions = 'Pas de connexion : voici les versions présentes sur cet appareil.';
+  readonly firstRunDownload =
+    'Téléchargement de votre version de la Bible. En attendant, vous lisez le texte intégré.';
+  readonly sheetHandle = 'Modifier la hauteur du panneau';
+  readonly cancelDownload = 'Annuler le téléchargement';
+  readonly chapterOne = 'chapitre';
+  readonly chapterTwo = 'chapitres';
+  readonly chapterFew = 'chapitres';
+  readonly chapterMany = 'chapitres';
 }

@@ -133,4 +133,18 @@ export class AppLocalizationsHe extends AppLocalizations {
     'לא ניתן היה להוריד את המקרא: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
   readonly versionDownloadDamaged =
     'המקרא שהורד לא עבר את הבדיקה ולא נשמר: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
+  readonly searchChipTooltip = 'הצגה או הסתרה של תוצאות אלה';
+  readonly noItemsFound = 'לא נמצאו פריטים!';
+  readonly errorLabel = 'שגיאה';
+  readonly studyAuthorUnavailable = 'לא ניתן היה לקרוא את פרטי המחבר.';
+  readonly studyBookMissing = 'בגרסה זו אין ספר זה.';
+  readonly studyMissing = 'הלימוד הזה לא נמצא.';
+  readonly offlineVersions = 'אין חיבור: מוצגים התרגומים שבמכשיר זה.';
+  readonly firstRunDownload = 'תרגום המקרא שלך בהורדה. עד שיהיה מוכן, מוצג הטקסט המובנה.';
+  readonly sheetHandle = 'שינוי גובה החלונית';
+  readonly cancelDownload = 'ביטול ההורדה';
+  readonly chapterOne = 'פרק';
+  readonly chapterTwo = 'פרקים';
+  readonly chapterFew = 'פרקים';
+  readonly chapterMany = 'פרקים';
 }

@@ -133,4 +133,18 @@ export class AppLocalizationsHi extends AppLocalizations {
     'बाइबिल डाउनलोड नहीं हो सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
   readonly versionDownloadDamaged =
     'डाउनलोड की गई बाइबिल जाँच में सही नहीं निकली, इसलिए रखी नहीं गई: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly searchChipTooltip = 'ये परिणाम दिखाएँ या छिपाएँ';
+  readonly noItemsFound = 'कोई आइटम नहीं मिला!';
+  readonly errorLabel = 'त्रुटि';
+  readonly studyAuthorUnavailable = 'लेखक का विवरण पढ़ा नहीं जा सका।';
+  readonly studyBookMissing = 'इस संस्करण में यह पुस्तक नहीं है।';
+  readonly studyMissing = 'यह अध्ययन नहीं मिला।';
+  readonly offlineVersions = 'कनेक्शन नहीं है: इस डिवाइस पर मौजूद संस्करण दिखाए जा रहे हैं।';
+  readonly firstRunDownload = 'आपका बाइबिल संस्करण डाउनलोड हो रहा है। तैयार होने तक आप अंतर्निहित पाठ पढ़ रहे हैं।';
+  readonly sheetHandle = 'पैनल की ऊँचाई बदलें';
+  readonly cancelDownload = 'डाउनलोड रद्द करें';
+  readonly chapterOne = 'अध्याय';
+  readonly chapterTwo = 'अध्याय';
+  readonly chapterFew = 'अध्याय';
+  readonly chapterMany = 'अध्याय';
 }

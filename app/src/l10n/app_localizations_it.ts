@@ -135,4 +135,19 @@ export class AppLocalizationsIt extends AppLocalizations {
     'Non è stato possibile scaricare la Bibbia: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
   readonly versionDownloadDamaged =
     'La Bibbia scaricata non ha superato il controllo e non è stata tenuta: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
+  readonly searchChipTooltip = 'Mostra o nascondi questi risultati';
+  readonly noItemsFound = 'Nessun elemento trovato!';
+  readonly errorLabel = 'Errore';
+  readonly studyAuthorUnavailable = 'Impossibile leggere i dati dell’autore.';
+  readonly studyBookMissing = 'Questa versione non contiene questo libro.';
+  readonly studyMissing = 'Questo studio non è stato trovato.';
+  readonly offlineVersions = 'Nessuna connessione: sono mostrate le versioni presenti su questo dispositivo.';
+  readonly firstRunDownload =
+    'Scaricamento della tua versione della Bibbia. Finché non è pronta, leggi il testo incluso.';
+  readonly sheetHandle = 'Cambia l’altezza del pannello';
+  readonly cancelDownload = 'Annulla il download';
+  readonly chapterOne = 'capitolo';
+  readonly chapterTwo = 'capitoli';
+  readonly chapterFew = 'capitoli';
+  readonly chapterMany = 'capitoli';
 }

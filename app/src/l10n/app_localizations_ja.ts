@@ -136,4 +136,18 @@ export class AppLocalizationsJa extends AppLocalizations {
     '聖書をダウンロードできませんでした。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
   readonly versionDownloadDamaged =
     'ダウンロードした聖書が検査に合格しなかったため保存していません。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
+  readonly searchChipTooltip = 'これらの結果を表示または非表示';
+  readonly noItemsFound = '項目が見つかりません！';
+  readonly errorLabel = 'エラー';
+  readonly studyAuthorUnavailable = '著者の情報を読み込めませんでした。';
+  readonly studyBookMissing = 'この訳にはこの書がありません。';
+  readonly studyMissing = 'この学びは見つかりませんでした。';
+  readonly offlineVersions = '接続がありません。この端末にある訳を表示しています。';
+  readonly firstRunDownload = '聖書の訳をダウンロードしています。完了するまでは内蔵の本文を表示しています。';
+  readonly sheetHandle = 'パネルの高さを変更';
+  readonly cancelDownload = 'ダウンロードをキャンセル';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }

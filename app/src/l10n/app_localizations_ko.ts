@@ -133,4 +133,18 @@ export class AppLocalizationsKo extends AppLocalizations {
     '성경을 내려받지 못했습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
   readonly versionDownloadDamaged =
     '내려받은 성경이 확인을 통과하지 못해 저장하지 않았습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
+  readonly searchChipTooltip = '이 결과 표시 또는 숨기기';
+  readonly noItemsFound = '항목을 찾을 수 없습니다!';
+  readonly errorLabel = '오류';
+  readonly studyAuthorUnavailable = '저자 정보를 읽을 수 없습니다.';
+  readonly studyBookMissing = '이 번역본에는 이 책이 없습니다.';
+  readonly studyMissing = '이 공부를 찾을 수 없습니다.';
+  readonly offlineVersions = '연결되지 않았습니다. 이 기기에 있는 번역본을 표시합니다.';
+  readonly firstRunDownload = '성경 번역본을 내려받는 중입니다. 준비될 때까지 내장된 본문을 읽습니다.';
+  readonly sheetHandle = '패널 높이 변경';
+  readonly cancelDownload = '다운로드 취소';
+  readonly chapterOne = '장';
+  readonly chapterTwo = '장';
+  readonly chapterFew = '장';
+  readonly chapterMany = '장';
 }

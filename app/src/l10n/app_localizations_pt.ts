@@ -136,4 +136,18 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Não foi possível baixar a Bíblia: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
   readonly versionDownloadDamaged =
     'A Bíblia baixada não passou na verificação e não foi guardada: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
+  readonly searchChipTooltip = 'Mostrar ou ocultar estes resultados';
+  readonly noItemsFound = 'Nenhum item encontrado!';
+  readonly errorLabel = 'Erro';
+  readonly studyAuthorUnavailable = 'Não foi possível ler os dados do autor.';
+  readonly studyBookMissing = 'Esta versão não tem este livro.';
+  readonly studyMissing = 'Este estudo não foi encontrado.';
+  readonly offlineVersions = 'Sem conexão: mostrando as versões deste dispositivo.';
+  readonly firstRunDownload = 'Baixando sua versão da Bíblia. Até ficar pronta, você lê o texto incluído.';
+  readonly sheetHandle = 'Alterar a altura do painel';
+  readonly cancelDownload = 'Cancelar download';
+  readonly chapterOne = 'capítulo';
+  readonly chapterTwo = 'capítulos';
+  readonly chapterFew = 'capítulos';
+  readonly chapterMany = 'capítulos';
 }

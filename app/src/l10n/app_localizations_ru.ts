@@ -136,4 +136,19 @@ export class AppLocalizationsRu extends AppLocalizations {
     'Не удалось скачать Библию: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
   readonly versionDownloadDamaged =
     'Скачанная Библия не прошла проверку и не сохранена: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
+  readonly searchChipTooltip = 'Показать или скрыть эти результаты';
+  readonly noItemsFound = 'Ничего не найдено!';
+  readonly errorLabel = 'Ошибка';
+  readonly studyAuthorUnavailable = 'Не удалось прочитать сведения об авторе.';
+  readonly studyBookMissing = 'В этом переводе нет этой книги.';
+  readonly studyMissing = 'Это исследование не найдено.';
+  readonly offlineVersions = 'Нет подключения: показаны переводы, сохранённые на этом устройстве.';
+  readonly firstRunDownload =
+    'Загружается ваш перевод Библии. Пока он не готов, вы читаете встроенный текст.';
+  readonly sheetHandle = 'Изменить высоту панели';
+  readonly cancelDownload = 'Отменить загрузку';
+  readonly chapterOne = 'гл.';
+  readonly chapterTwo = 'гл.';
+  readonly chapterFew = 'гл.';
+  readonly chapterMany = 'гл.';
 }

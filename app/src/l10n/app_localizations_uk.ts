@@ -136,4 +136,19 @@ export class AppLocalizationsUk extends AppLocalizations {
     'Не вдалося завантажити Біблію: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
   readonly versionDownloadDamaged =
     'Завантажена Біблія не пройшла перевірку й не збережена: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
+  readonly searchChipTooltip = 'Показати або приховати ці результати';
+  readonly noItemsFound = 'Нічого не знайдено!';
+  readonly errorLabel = 'Помилка';
+  readonly studyAuthorUnavailable = 'Не вдалося прочитати відомості про автора.';
+  readonly studyBookMissing = 'У цьому перекладі немає цієї книги.';
+  readonly studyMissing = 'Це дослідження не знайдено.';
+  readonly offlineVersions = 'Немає з’єднання: показано переклади, збережені на цьому пристрої.';
+  readonly firstRunDownload =
+    'Завантажується ваш переклад Біблії. Поки він не готовий, ви читаєте вбудований текст.';
+  readonly sheetHandle = 'Змінити висоту панелі';
+  readonly cancelDownload = 'Скасувати завантаження';
+  readonly chapterOne = 'розд.';
+  readonly chapterTwo = 'розд.';
+  readonly chapterFew = 'розд.';
+  readonly chapterMany = 'розд.';
 }

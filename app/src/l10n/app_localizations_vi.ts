@@ -137,4 +137,18 @@ export class AppLocalizationsVi extends AppLocalizations {
     'Không tải được Kinh Thánh: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
   readonly versionDownloadDamaged =
     'Kinh Thánh đã tải không qua được bước kiểm tra nên không được giữ lại: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly searchChipTooltip = 'Hiện hoặc ẩn các kết quả này';
+  readonly noItemsFound = 'Không tìm thấy mục nào!';
+  readonly errorLabel = 'Lỗi';
+  readonly studyAuthorUnavailable = 'Không đọc được thông tin tác giả.';
+  readonly studyBookMissing = 'Bản dịch này không có sách này.';
+  readonly studyMissing = 'Không tìm thấy bài học này.';
+  readonly offlineVersions = 'Không có kết nối: đang hiển thị các bản dịch trên thiết bị này.';
+  readonly firstRunDownload = 'Đang tải bản Kinh Thánh của bạn. Trong lúc chờ, bạn đang đọc văn bản có sẵn.';
+  readonly sheetHandle = 'Thay đổi chiều cao của bảng';
+  readonly cancelDownload = 'Hủy tải xuống';
+  readonly chapterOne = 'chương';
+  readonly chapterTwo = 'chương';
+  readonly chapterFew = 'chương';
+  readonly chapterMany = 'chương';
 }

@@ -130,4 +130,18 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly versionListUnreadable = '无法读取译本列表：暂时阅读内置经文。';
   readonly versionDownloadFailed = '无法下载圣经：暂时阅读内置经文。下次启动时将重试。';
   readonly versionDownloadDamaged = '下载的圣经未通过校验，未予保存：暂时阅读内置经文。下次启动时将重试。';
+  readonly searchChipTooltip = '显示或隐藏这些结果';
+  readonly noItemsFound = '未找到任何项目！';
+  readonly errorLabel = '错误';
+  readonly studyAuthorUnavailable = '无法读取作者信息。';
+  readonly studyBookMissing = '此译本没有这卷书。';
+  readonly studyMissing = '找不到这篇学习。';
+  readonly offlineVersions = '无网络连接：显示本设备上的译本。';
+  readonly firstRunDownload = '正在下载您的圣经译本。下载完成前，您阅读的是内置文本。';
+  readonly sheetHandle = '调整面板高度';
+  readonly cancelDownload = '取消下载';
+  readonly chapterOne = '章';
+  readonly chapterTwo = '章';
+  readonly chapterFew = '章';
+  readonly chapterMany = '章';
 }

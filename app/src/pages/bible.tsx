@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { chapterCountText } from '../l10n/app_localizations.ts';
 import './bible.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ReadBibleState } from './bible.state.ts';
@@ -43,10 +44,10 @@ export function ReadBible({ active = true }: { active?: boolean }) {
               data-book={book.slug}
             >
               <IonLabel>
-                <div className="book-name">{book.name}</div>
-                <div className="book-chapters">
-                  {book.chapterCount} {l10n.chaptersLabel}
+                <div className="book-name" dir="auto">
+                  {book.name}
                 </div>
+                <div className="book-chapters">{chapterCountText(l10n, book.chapterCount)}</div>
               </IonLabel>
             </IonItem>
           ))}

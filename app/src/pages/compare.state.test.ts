@@ -3,8 +3,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/src/config.ts';
 import type { TestServer } from '../../../server/src/testing.ts';
+import { BibleVersionsState } from '../bibleVersions.state.ts';
 import { BibleDataSource } from '../core/bibledatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_DB_PATH, LOCAL_BIBLE_FILES } from '../core/preferences.ts';
+import { AppLocalizationsEn } from '../l10n/app_localizations.ts';
 import { Book } from '../models/book.ts';
 import { Verse } from '../models/verse.ts';
 import { type FileStore, setFileStore } from '../platform/files/index.ts';
@@ -14,6 +16,7 @@ import { configureMemoryPlatform } from '../platform/memory.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { connectDevice, seededServer } from '../test/cloudFixture.ts';
+import { RecordingOverlays } from '../views/overlays.ts';
 import { CompareScreenState, MAX_IN_VALUES } from './compare.state.ts';
 
 const read = (file: string) => new Uint8Array(fs.readFileSync(path.join(repoRoot, file)));
@@ -171,5 +174,40 @@ describe('the compare rows', () => {
       ['asv', starting(kjv316)],
       ['kjv', starting(kjv316)],
     ]);
+  });
+});
+
+describe('the compare rows without a connection', () => {
+  it('describe the versions on the device from the catalogue seen last, and say so', async () => {
+    await device(['kjv', 'web']);
+    // Online once (the versions screen's list), so the device has seen the catalogue.
+    await new BibleVersionsState({
+      overlays: new RecordingOverlays(),
+      l10n: () => new AppLocalizationsEn(),
+    }).loadVersions();
+    connectDevice('http://127.0.0.1:9', files);
+    const state = john316();
+    await state.load();
+    expect(state.offline).toBe(true);
+    expect(rowsOf(state)).toEqual([
+      ['kjv', starting(kjv316)],
+      ['web', starting(web316)],
+    ]);
+    expect(state.rows.map((row) => row.version.name)).toEqual(['King James Version', 'World English Bible']);
+  });
+
+  it('are the same as online once the connection is back', async () => {
+    await device(['kjv', 'web']);
+    connectDevice('http://127.0.0.1:9', files);
+    const offline = john316();
+    await offline.load();
+    // Nothing seen yet: no description of the versions, so no rows, but no endless wait either.
+    expect(offline.loaded).toBe(true);
+    expect(offline.offline).toBe(true);
+    connectDevice(server.base, files);
+    const online = john316();
+    await online.load();
+    expect(online.offline).toBe(false);
+    expect(rowsOf(online).map(([slug]) => slug)).toEqual(['kjv', 'web']);
   });
 });

@@ -1,11 +1,18 @@
 import { BibleDataSource, NotFoundError } from '../core/bibledatasource.ts';
 import { LOCAL_BIBLE_FILES } from '../core/preferences.ts';
+import { rememberVersions, versionsSeen } from '../core/versions.ts';
 import { Redrawable } from '../helpers/notifier.ts';
 import { BibleVersionModel } from '../models/bibleVersion.ts';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
 import { VerseReference } from '../models/versedata.ts';
-import { cloudAuth, documentStore, type QueryDocumentSnapshot } from '../platform/cloud/index.ts';
+import {
+  cloudAuth,
+  type DocumentData,
+  documentStore,
+  isUnreachable,
+  type QueryDocumentSnapshot,
+} from '../platform/cloud/index.ts';
 import { log } from '../platform/log.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import type { SqlDatabase } from '../platform/sqlite/index.ts';
@@ -34,6 +41,8 @@ export class CompareModel {
 export class CompareScreenState extends Redrawable {
   rows: CompareModel[] = [];
   loaded = false;
+  /** The server could not be reached: the versions are described from what the device has seen. */
+  offline = false;
 
   private request = 0;
 
@@ -75,8 +84,7 @@ export class CompareScreenState extends Redrawable {
     const reference = VerseReference.makeReference(this.book, this.verses);
     // An empty "in" list is refused by the server, and could match nothing anyway.
     if (slugs.length === 0) return [];
-    await cloudAuth().signInAnonymously();
-    const versions = BibleVersionModel.fromList((await this.catalogue(slugs)).map((doc) => doc.data()));
+    const versions = BibleVersionModel.fromList(await this.descriptions(slugs));
     const source = BibleDataSource.source;
     const rows: CompareModel[] = [];
     for (const version of versions) {
@@ -86,15 +94,34 @@ export class CompareScreenState extends Redrawable {
     return rows;
   }
 
+  /**
+   * The versions' descriptions from the catalogue; offline, the texts are still on the device, so the
+   * descriptions come from the catalogue seen last (and from what was kept of this very read).
+   */
+  private async descriptions(slugs: string[]): Promise<DocumentData[]> {
+    try {
+      await cloudAuth().signInAnonymously();
+      const { docs, fromCache } = await this.catalogue(slugs);
+      const data = docs.map((doc) => doc.data());
+      this.offline = fromCache;
+      if (!fromCache) await rememberVersions(data);
+      return data;
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      this.offline = true;
+      return (await versionsSeen()).filter((doc) => slugs.includes(String(doc.slug)));
+    }
+  }
+
   /** The catalogue documents of these slugs, in the store's order (by id), whatever the active flag. */
-  private async catalogue(slugs: string[]): Promise<QueryDocumentSnapshot[]> {
+  private async catalogue(slugs: string[]): Promise<{ docs: QueryDocumentSnapshot[]; fromCache: boolean }> {
     const chunks: string[][] = [];
     for (let i = 0; i < slugs.length; i += MAX_IN_VALUES) chunks.push(slugs.slice(i, i + MAX_IN_VALUES));
     const versions = documentStore().collection('versions');
     const results = await Promise.all(chunks.map((chunk) => versions.where('slug', 'in', chunk).get()));
     const docs = results.flatMap((result) => result.docs);
     if (chunks.length > 1) docs.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    return docs;
+    return { docs, fromCache: results.some((result) => result.fromCache) };
   }
 }
 

@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
+import { deviceInfo } from '../platform/device/index.ts';
 import { HtmlView } from '../platform/html/HtmlView.tsx';
 import './compare.css';
 import { useScreenContext } from '../views/context.tsx';
@@ -22,14 +23,23 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
 
   useEffect(() => {
     void state.load();
+    // Offline, the rows come from the device; when the connection is back they load afresh.
+    return deviceInfo().onOnline(() => void state.load());
   }, [state]);
 
   return (
     <div className="compare-screen">
       <header className="compare-header">
         <h2 className="compare-title">{l10n.compare}</h2>
-        <p className="compare-reference">{state.heading}</p>
+        <p className="compare-reference" dir="auto">
+          {state.heading}
+        </p>
       </header>
+      {state.loaded && state.offline && (
+        <p className="compare-offline" role="status">
+          {l10n.offlineVersions}
+        </p>
+      )}
       <IonContent className="compare-body">
         {!state.loaded ? (
           <div className="compare-center">
@@ -45,12 +55,15 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                 className="compare-row"
                 data-version={row.version.slug}
               >
-                <h3 className="compare-version">{row.version.name ?? ''}</h3>
+                <h3 className="compare-version" dir="auto">
+                  {row.version.name ?? ''}
+                </h3>
                 {row.text !== null ? (
                   <HtmlView
                     html={row.text}
                     className="compare-text bible-text"
                     markup="verse"
+                    dir="auto"
                     lang={row.version.language ?? undefined}
                   />
                 ) : (

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Book } from '../models/book.ts';
 import type { QueuedAnalytics } from '../platform/analytics/queue.ts';
 import type { MemoryHistoryDriver } from '../platform/history/index.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
-import { AppNavigator } from './navigator.ts';
+import { AppNavigator, type OpenedPage } from './navigator.ts';
+import { routes } from './routes.ts';
 
 let history: MemoryHistoryDriver;
 let analytics: QueuedAnalytics;
@@ -91,5 +93,55 @@ describe('navigator', () => {
       ['screen_view', '/versions'],
       ['screen_view', '/home'],
     ]);
+  });
+});
+
+describe('the pages kept for a reload', () => {
+  const exodus = new Book({ id: 2, name: 'Exodus', slug: 'exo', chapterCount: 40 });
+  const opened = (nav: AppNavigator) =>
+    nav.entries.slice(1).map((entry) => {
+      const { route, args } = entry.build() as OpenedPage;
+      return [route.name, args];
+    });
+
+  it('reopen the reading pages as they were last, over the new root, once', () => {
+    void navigator.open(routes.chapters, { book: exodus });
+    void navigator.open(routes.chapterView, { book: exodus, chapter: 2, verse: 0 });
+    navigator.keepArgs(navigator.top!.key, { book: exodus, chapter: 3, bookId: null });
+
+    // The tab reloads: a new navigator over the same session.
+    const after = new AppNavigator({ build: page('splash') });
+    expect(opened(after)).toEqual([]);
+    after.reopenKept();
+    expect(opened(after)).toEqual([
+      ['/bible/{book_id}/chapters', { book: exodus }],
+      ['/bible/{book_id}/{chapter}/view', { book: exodus, chapter: 3, bookId: null, verse: 1 }],
+    ]);
+    after.reopenKept();
+    expect(after.entries).toHaveLength(3);
+  });
+
+  it('stop at the first page a reload cannot bring back, and forget what was closed', () => {
+    void navigator.open(routes.chapters, { book: exodus });
+    void navigator.open(routes.search, { query: 'love' });
+    void navigator.open(routes.versions, {});
+    navigator.pop();
+    navigator.pop();
+    void navigator.open(routes.versions, {});
+    const after = new AppNavigator({ build: page('splash') });
+    after.reopenKept();
+    expect(opened(after).map(([name]) => name)).toEqual(['/bible/{book_id}/chapters', '/settings/versions']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"name":"/settings/versions"}'],
+    ['a book without an id', '[{"name":"/bible/{book_id}/chapters","args":{"book":{"name":"x"}}}]'],
+    ['an unknown route', '[{"name":"/nowhere","args":{}}]'],
+  ])('open nothing from a kept text that is %s', (_what, text) => {
+    history.keepSession(text);
+    const after = new AppNavigator({ build: page('splash') });
+    after.reopenKept();
+    expect(after.entries).toHaveLength(1);
   });
 });

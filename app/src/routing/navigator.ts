@@ -2,6 +2,7 @@ import { analytics } from '../platform/analytics/index.ts';
 import { historyDriver } from '../platform/history/index.ts';
 import { log } from '../platform/log.ts';
 import type { ArgsOf, ResultOf, Route } from './routes.ts';
+import { type KeptPage, keepPage, readKeptPages } from './session.ts';
 
 /** What a page is, to the navigator: an opaque builder the view layer knows how to draw. */
 export type PageBuilder = () => unknown;
@@ -46,6 +47,9 @@ interface PageRecord extends PageEntry {
   closeResult?: () => unknown;
   /** Asked before a back gesture closes the page; false keeps it open. */
   canClose?: () => Promise<boolean> | boolean;
+  /** The route and arguments it was opened with (the arguments follow the page, see keepArgs). */
+  route?: Route<never, unknown>;
+  args?: unknown;
 }
 
 type Layer = { kind: 'page'; page: PageRecord } | { kind: 'overlay'; overlay: OverlayLayer };
@@ -61,10 +65,31 @@ export class AppNavigator {
   private listeners = new Set<() => void>();
   private snapshot: readonly PageEntry[] = [];
   private unsubscribeBack: (() => void) | undefined;
+  /** The pages open before a reload of this tab, until reopenKept() brings them back. */
+  private kept: { route: Route<never, unknown>; args: unknown }[];
 
   constructor(root?: { build: PageBuilder; name?: string }) {
+    this.kept = readKeptPages(historyDriver().keptSession());
     if (root) this.pages.push(this.record(root.build, root.name, () => {}));
     this.publish();
+  }
+
+  /**
+   * After a reload (or the phone discarding the tab), opens again over the root the pages that were
+   * open, as they were last (the chapter on screen). Only once; later calls do nothing.
+   */
+  reopenKept(): void {
+    const kept = this.kept;
+    this.kept = [];
+    for (const { route, args } of kept) void this.open(route, args as never);
+  }
+
+  /** A page's arguments changed (the chapter view moved to another chapter): a reload reopens it so. */
+  keepArgs(key: number, args: unknown): void {
+    const page = this.pages.find((p) => p.key === key);
+    if (!page?.route) return;
+    page.args = args;
+    this.saveSession();
   }
 
   /** Starts following the browser's back button. */
@@ -92,7 +117,7 @@ export class AppNavigator {
 
   /** Opens a route's screen under the route's name; resolves with what the screen closes with. */
   open<R extends Route<never, unknown>>(route: R, args: ArgsOf<R>): Promise<ResultOf<R> | undefined> {
-    return this.push<ResultOf<R>>(pageOf(route, args), { name: route.name });
+    return this.push<ResultOf<R>>(pageOf(route, args), { name: route.name, route, args });
   }
 
   /** Puts a route's screen in place of the top page, under the route's name. */
@@ -100,9 +125,15 @@ export class AppNavigator {
     this.replace(pageOf(route, args), { name: route.name });
   }
 
-  push<T = unknown>(build: PageBuilder, options: { name?: string } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    build: PageBuilder,
+    options: { name?: string; route?: Route<never, unknown>; args?: unknown } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.pages.push(this.record(build, options.name, resolve as (result: unknown) => void));
+      const page = this.record(build, options.name, resolve as (result: unknown) => void);
+      page.route = options.route;
+      page.args = options.args;
+      this.pages.push(page);
       historyDriver().push();
       this.reportScreen(options.name);
       this.publish();
@@ -207,6 +238,18 @@ export class AppNavigator {
 
   private publish(): void {
     this.snapshot = this.pages.map(({ key, name, build }) => ({ key, name, build }));
+    this.saveSession();
     for (const listener of this.listeners) listener();
+  }
+
+  /** Keeps, for a reload of this tab, the pages over the root up to the first one a reload cannot bring back. */
+  private saveSession(): void {
+    const kept: KeptPage[] = [];
+    for (const page of this.pages.slice(1)) {
+      const entry = keepPage(page.route, page.args);
+      if (!entry) break;
+      kept.push(entry);
+    }
+    historyDriver().keepSession(kept.length ? JSON.stringify(kept) : null);
   }
 }

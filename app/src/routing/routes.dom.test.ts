@@ -21,15 +21,7 @@ const names: [string, boolean][] = [
 ];
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
-const notYetAvailable = [
-  '/search',
-  '/study',
-  '/study/{theme_id}/{study_id}/detail',
-  '/settings',
-  '/settings/bookmarks',
-  '/settings/notes',
-  'route/edit',
-];
+const notYetAvailable = ['/study', '/study/{theme_id}/{study_id}/detail'];
 
 describe('the route table', () => {
   it('has exactly one row per route name', () => {
@@ -54,7 +46,8 @@ describe('the route table', () => {
       const screen = await route.load?.();
       expect(typeof screen?.default).toBe('function');
     },
-    20000,
+    // The first load transforms the screen's whole module graph (Ionic included): slow on a loaded machine.
+    120_000,
   );
 
   it('lists the screens not yet available', () => {

@@ -1,5 +1,7 @@
 import type { ChapterViewArgs } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
+import type { NoteViewModel } from '../models/note.ts';
+import type { StudyModel } from '../models/study.ts';
 import type { NewsArgs } from '../news.state.ts';
 
 /**
@@ -56,17 +58,26 @@ export const routes = {
   ),
   mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
   news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
-  search: route<{ query: string }>('/search', undefined),
+  search: route<{ query: string }>('/search', () => import('../search.tsx')),
   study: route<TabArgs>('/study', undefined),
-  studyView: route<{ themeId: number; studyId: number }>('/study/{theme_id}/{study_id}/detail', undefined),
-  settings: route<TabArgs>('/settings', undefined),
-  bookmarks: route<Record<string, never>, VersionChange>('/settings/bookmarks', undefined),
-  notes: route('/settings/notes', undefined),
+  /** Opened from the route table itself, it has no study to show and says so. */
+  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
+  settings: route<TabArgs>('/settings', () => import('../pages/settings.tsx')),
+  bookmarks: route<Record<string, never>, VersionChange>(
+    '/settings/bookmarks',
+    () => import('../bookmarks.tsx'),
+  ),
+  notes: route('/settings/notes', () => import('../pages/notes_screen.tsx')),
   versions: route<Record<string, never>, string | null>(
     '/settings/versions',
     () => import('../bibleVersions.tsx'),
   ),
-  noteEdit: route<{ noteId: string }, boolean>('route/edit', undefined, false),
+  /** The editor gets the list's row itself: the note as loaded, with its book. */
+  noteEdit: route<{ row: NoteViewModel }, boolean>(
+    'route/edit',
+    () => import('../pages/note_edit_screen.tsx'),
+    false,
+  ),
 } as const;
 
 export type Routes = typeof routes;

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { useScreenContext } from './context.tsx';
 
 export interface PageHeaderProps {
-  title: string;
+  /** Text, or runs of text (a book name in its own direction inside interface text). */
+  title: ReactNode;
   /** The back arrow; hands the page's result back through the navigator. */
   onBack?: () => void;
   /** Buttons at the end of the bar. */

@@ -78,7 +78,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
       {state && (
         <div className="bottom-notes">
           <div className="bottom-notes-header">
-            <h2 id={headingId} className="bottom-notes-heading">
+            <h2 id={headingId} className="bottom-notes-heading" dir="auto">
               {state.heading}
             </h2>
             <button

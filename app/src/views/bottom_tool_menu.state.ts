@@ -32,6 +32,15 @@ export class BottomToolMenuState extends Redrawable {
     super();
   }
 
+  /** The verse the menu acts on, as a reader names it: "Genesis 1:10". */
+  get reference(): string {
+    return BottomToolMenuState.verseName(this.book, this.verseItem);
+  }
+
+  static verseName(book: Book | null, item: ListItem): string {
+    return `${(book?.name ?? '').trim()} ${item.verse.chapter}:${item.verse.verseNumber}`;
+  }
+
   /** A saved note becomes the verse's note, so the sheet opened again edits that same note. */
   setUp(): void {
     NoteStream.init();

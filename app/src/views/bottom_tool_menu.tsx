@@ -47,7 +47,11 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
 
   return (
     <div className="verse-menu">
-      <h2 className="verse-menu-heading">{l10n.actions}</h2>
+      <div className="verse-menu-title">
+        <h2 className="verse-menu-heading">{l10n.actions}</h2>
+        {/* The verse's own name, in its own direction inside the interface's. */}
+        <bdi className="verse-menu-reference">{state.reference}</bdi>
+      </div>
       <div className="verse-menu-actions">
         {actions.map(({ text, width, onPressed }) => (
           <RoundedButton

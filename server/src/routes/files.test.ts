@@ -210,6 +210,15 @@ describe('the gzip copy of a stored file', () => {
     expect(rest.headers.get('content-range')).toBe(`bytes 100-${gz.length - 1}/${gz.length}`);
     expect(Buffer.from(await rest.arrayBuffer()).equals(gz.subarray(100))).toBe(true);
 
+    // A transfer begun on the file itself before the copy existed resumes on the file itself.
+    const resumed = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, {
+      headers: { ...auth(), range: 'bytes=100-', 'if-range': `"${textSha}"` },
+    });
+    expect(resumed.status).toBe(206);
+    expect(resumed.headers.get('x-decoded-length')).toBeNull();
+    expect(resumed.headers.get('content-range')).toBe(`bytes 100-${text.length - 1}/${text.length}`);
+    expect(Buffer.from(await resumed.arrayBuffer()).equals(text.subarray(100))).toBe(true);
+
     // Without the form, the file itself, as before.
     const plain = await fetch(`${server.base}/v1/files/en/text.db`, { headers: auth() });
     expect(plain.headers.get('x-decoded-length')).toBeNull();

@@ -13,7 +13,7 @@ import type {
 import { COLLECTION_NAMES, isValidId } from '../../../../protocol/index.ts';
 import type { FileStore } from '../files/index.ts';
 import { type KeptResult, ResultCache } from './cache.ts';
-import { InvalidInput, NotFound, Offline, ServerError } from './errors.ts';
+import { InvalidInput, isUnreachable, NotFound, ServerError } from './errors.ts';
 import { type HttpClient, segment } from './http.ts';
 import type {
   CollectionReference,
@@ -244,11 +244,6 @@ class Snapshot implements DocumentSnapshot {
 /** A document of a query's result, which always exists. */
 function queryDoc(doc: Doc): QueryDocumentSnapshot {
   return new Snapshot(doc.id, doc.data) as QueryDocumentSnapshot;
-}
-
-/** Errors after which the kept result answers: the server is away, or cannot serve right now. */
-function isUnreachable(error: unknown): boolean {
-  return error instanceof Offline || (error instanceof ServerError && (error.status ?? 500) >= 500);
 }
 
 /** Reads that answer from the server when it answers in time, else from the result kept on the device. */

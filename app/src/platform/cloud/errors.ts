@@ -33,5 +33,10 @@ export class InvalidInput extends CloudError {}
 /** The server failed (5xx) or answered with something unreadable. */
 export class ServerError extends CloudError {}
 
+/** Errors that mean the server is away or cannot serve right now (what the device keeps may answer). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof Offline || (error instanceof ServerError && (error.status ?? 500) >= 500);
+}
+
 /** A transfer's bytes did not match what the server announced (length or SHA-256). */
 export class IntegrityError extends CloudError {}

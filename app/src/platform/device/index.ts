@@ -7,6 +7,8 @@ export interface DeviceInfo {
   brightness(): Brightness;
   /** Calls back when the device switches between light and dark; returns the unsubscribe function. */
   onBrightnessChange(listener: (brightness: Brightness) => void): () => void;
+  /** Calls back when the connection comes back; returns the unsubscribe function. */
+  onOnline(listener: () => void): () => void;
   /** Asks the browser to keep this origin's storage (downloaded versions, highlights); the answer is not used. */
   requestPersistentStorage(): Promise<boolean>;
 }

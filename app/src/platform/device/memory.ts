@@ -27,6 +27,18 @@ export class MemoryDeviceInfo implements DeviceInfo {
     return () => this.listeners.delete(listener);
   }
 
+  private onlineListeners = new Set<() => void>();
+
+  /** For tests: the connection came back. */
+  goOnline(): void {
+    for (const listener of this.onlineListeners) listener();
+  }
+
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+
   async requestPersistentStorage(): Promise<boolean> {
     this.persistRequests++;
     return false;

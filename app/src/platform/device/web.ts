@@ -18,6 +18,11 @@ export class WebDeviceInfo implements DeviceInfo {
     return () => this.query.removeEventListener('change', handler);
   }
 
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
+
   async requestPersistentStorage(): Promise<boolean> {
     try {
       return (await navigator.storage?.persist?.()) ?? false;

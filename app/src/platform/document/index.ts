@@ -5,6 +5,8 @@ export interface DocumentShell {
   /** Installs or replaces a stylesheet by id. */
   setStyle(id: string, css: string): void;
   lockPortrait(): void;
+  /** Takes down the splash the page draws before any script runs. */
+  dropBootSplash(): void;
   /** Calls back when the device's language list changes; returns the unsubscribe function. */
   onLanguagesChange(listener: () => void): () => void;
 }
@@ -15,6 +17,7 @@ export class MemoryDocumentShell implements DocumentShell {
   dark = false;
   readonly styles = new Map<string, string>();
   portraitLocks = 0;
+  bootSplashDropped = false;
   setLanguage(lang: string, dir: 'ltr' | 'rtl'): void {
     this.lang = lang;
     this.dir = dir;
@@ -27,6 +30,9 @@ export class MemoryDocumentShell implements DocumentShell {
   }
   lockPortrait(): void {
     this.portraitLocks++;
+  }
+  dropBootSplash(): void {
+    this.bootSplashDropped = true;
   }
   onLanguagesChange(): () => void {
     return () => {};

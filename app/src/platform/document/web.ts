@@ -23,6 +23,10 @@ export class WebDocumentShell implements DocumentShell {
     element.textContent = css;
   }
 
+  dropBootSplash(): void {
+    document.getElementById('boot')?.remove();
+  }
+
   lockPortrait(): void {
     // Browsers only lock orientation for installed or fullscreen apps; the manifest asks for portrait too.
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -9,11 +9,25 @@ export interface HistoryDriver {
   back(): void;
   /** Calls back when the user goes back (back button or gesture); returns the unsubscribe function. */
   onUserBack(listener: () => void): () => void;
+  /** Keeps a text for this tab's session (it outlives a reload, not the tab); null forgets it. */
+  keepSession(text: string | null): void;
+  /** The text kept by this tab's session before a reload, if any. */
+  keptSession(): string | null;
 }
 
 /** History for tests: `userBack()` plays the back button. */
 export class MemoryHistoryDriver implements HistoryDriver {
   depth = 0;
+  session: string | null = null;
+
+  keepSession(text: string | null): void {
+    this.session = text;
+  }
+
+  keptSession(): string | null {
+    return this.session;
+  }
+
   private listeners = new Set<() => void>();
 
   push(): void {

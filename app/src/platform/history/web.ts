@@ -4,6 +4,9 @@ interface EntryState {
   ardavelDepth: number;
 }
 
+/** Where this tab keeps its open pages for a reload. */
+const SESSION_KEY = 'ardavel.session';
+
 function depthOf(state: unknown): number {
   const depth = (state as Partial<EntryState> | null)?.ardavelDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
@@ -37,6 +40,23 @@ export class WebHistoryDriver implements HistoryDriver {
     if (this.expected === 0) return;
     this.expected--;
     this.sync();
+  }
+
+  keepSession(text: string | null): void {
+    try {
+      if (text === null) window.sessionStorage.removeItem(SESSION_KEY);
+      else window.sessionStorage.setItem(SESSION_KEY, text);
+    } catch {
+      // Storage blocked: a reload starts afresh.
+    }
+  }
+
+  keptSession(): string | null {
+    try {
+      return window.sessionStorage.getItem(SESSION_KEY);
+    } catch {
+      return null;
+    }
   }
 
   onUserBack(listener: () => void): () => void {

@@ -19,6 +19,8 @@ export interface HtmlViewProps {
   lang?: string;
   /** `verse`: a Bible verse, which keeps only the markup verses use; `rich` (default): studies, articles. */
   markup?: 'verse' | 'rich';
+  /** The text's own direction ('auto' finds it from the text). */
+  dir?: 'ltr' | 'rtl' | 'auto';
 }
 
 let scopeCounter = 0;
@@ -30,6 +32,7 @@ export function HtmlView({
   style,
   elementStyles,
   lang,
+  dir,
   markup = 'rich',
 }: HtmlViewProps) {
   const prepared = useMemo(
@@ -75,6 +78,7 @@ export function HtmlView({
       <div
         ref={root}
         lang={lang}
+        dir={dir}
         className={[scope, className].filter(Boolean).join(' ')}
         style={style}
         onClick={onClick}
