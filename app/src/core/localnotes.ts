@@ -325,6 +325,51 @@ export class LocalNotes {
     if (statements.length) await db.transaction(statements);
   }
 
+  /**
+   * The device moved to another account: every note kept here goes to that account as a new note
+   * (a new id: the old ids belong to the old account), waiting to be sent. Deletes still waiting are
+   * dropped: the new account never had those notes.
+   */
+  async rehome(db: SqlDatabase, newId: () => string): Promise<number> {
+    const rows = (await this.all(db)).filter((row) => row.pending !== 'delete');
+    let seq = await this.nextSeq(db);
+    const statements: { sql: string; params: (string | number | null)[] }[] = [
+      { sql: 'DELETE FROM note', params: [] },
+    ];
+    for (const row of rows) {
+      statements.push({
+        sql: `INSERT INTO note (id, reference, note, language, created_at, updated_at, pending, seq)
+              VALUES (?, ?, ?, ?, ?, ?, 'upsert', ?)`,
+        params: [
+          newId(),
+          row.reference,
+          row.note,
+          row.language,
+          row.createdAt.toISOString(),
+          row.updatedAt.toISOString(),
+          seq++,
+        ],
+      });
+    }
+    await db.transaction(statements);
+    return rows.length;
+  }
+
+  /**
+   * Notes from a backup, each under the id it had: added where this device has no note of that id;
+   * where it has one, the later `updatedAt` wins. Gives how many were added or changed.
+   */
+  async importNotes(db: SqlDatabase, notes: readonly ServerNote[]): Promise<number> {
+    let changed = 0;
+    for (const note of notes) {
+      const mine = await this.get(db, note.id);
+      if (mine && (mine.pending === 'delete' || mine.updatedAt.getTime() >= note.updatedAt.getTime())) continue;
+      await this.writeChange(db, note);
+      changed++;
+    }
+    return changed;
+  }
+
   /** For backups: the ISO form of a time. */
   static iso = iso;
 }

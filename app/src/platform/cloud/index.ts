@@ -44,6 +44,11 @@ export interface CloudAuth {
   /** The account kept on the device, or a new one when none is kept. Concurrent calls share one request. */
   signInAnonymously(): Promise<CloudUser>;
   currentUser(): CloudUser | null;
+  /**
+   * Makes this device one more device of an existing account (moved here with a transfer code): the
+   * account kept on the device is replaced by it.
+   */
+  adopt(account: { uid: string; token: string }): CloudUser;
 }
 
 // The document store.
@@ -227,6 +232,8 @@ export const cloudAuth = (): CloudAuth => services().auth;
 export const documentStore = (): DocumentStore => services().documents;
 export const fileStorage = (): FileStorage => services().storage;
 export const remoteConfig = (): RemoteConfig => services().config;
+/** The HTTP client of the server's API, for calls outside the document and file stores. */
+export const cloudHttp = (): FetchHttpClient => services().http;
 
 export interface CloudOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
