@@ -115,8 +115,8 @@ export function parseBackup(content: string): BackupFile {
     },
     'the backup',
   );
-  top.highlights!.forEach((item, index) => exactly(item, HIGHLIGHT, `highlights[${index}]`));
-  top.notes!.forEach((item, index) => exactly(item, NOTE, `notes[${index}]`));
+  for (const [index, item] of top.highlights!.entries()) exactly(item, HIGHLIGHT, `highlights[${index}]`);
+  for (const [index, item] of top.notes!.entries()) exactly(item, NOTE, `notes[${index}]`);
   return top as BackupFile;
 }
 

@@ -363,7 +363,8 @@ export class LocalNotes {
     let changed = 0;
     for (const note of notes) {
       const mine = await this.get(db, note.id);
-      if (mine && (mine.pending === 'delete' || mine.updatedAt.getTime() >= note.updatedAt.getTime())) continue;
+      if (mine && (mine.pending === 'delete' || mine.updatedAt.getTime() >= note.updatedAt.getTime()))
+        continue;
       await this.writeChange(db, note);
       changed++;
     }
