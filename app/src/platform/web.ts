@@ -22,6 +22,8 @@ import { setSqliteService, sqliteService } from './sqlite/index.ts';
 import { createWebSqliteService } from './sqlite/web.ts';
 import { setUrlOpener } from './url/index.ts';
 import { WebUrlOpener } from './url/web.ts';
+import { setUserFiles } from './userfiles/index.ts';
+import { WebUserFiles } from './userfiles/web.ts';
 import { ScreenAwake, setScreenAwake } from './wakelock/index.ts';
 import { WebWakeLockDriver } from './wakelock/web.ts';
 
@@ -35,6 +37,7 @@ export function configureWebPlatform() {
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
+  setUserFiles(new WebUserFiles());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());
