@@ -15,6 +15,7 @@ import { createRoot } from 'react-dom/client';
 import { resolveInterfaceLanguage } from './app.state.ts';
 import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { NoteDataSource } from './core/notedatasource.ts';
 import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { deviceInfo } from './platform/device/index.ts';
@@ -27,7 +28,11 @@ export async function main(): Promise<void> {
   // Only the device's language is fetched before the first frame; others load when chosen.
   await loadAppLocalizations(resolveInterfaceLanguage(deviceInfo().preferredLocales())).catch(() => {});
   // Tests and debugging reach the platform services through this handle; it grants nothing a page script lacks.
-  (window as unknown as { __ardavel: unknown }).__ardavel = { ...services, bible: BibleDataSource.source };
+  (window as unknown as { __ardavel: unknown }).__ardavel = {
+    ...services,
+    bible: BibleDataSource.source,
+    bookmarks: BookmarkDataSource.source,
+  };
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
