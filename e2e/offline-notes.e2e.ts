@@ -55,7 +55,8 @@ describe('a note written offline', () => {
     await page.reload();
     await page.waitForFunction(() => Boolean((window as unknown as { __ardavel?: unknown }).__ardavel));
     const again = new ReadingPages(page);
-    await again.openFromBookList(1, 'jhn', 3);
+    // A reload comes back to the chapter being read.
+    await again.waitForVerses(3);
     await expect.poll(() => waitingMark(page, 16), POLL).toBe(1);
     await again.tapVerse(16);
     await again.openNotes();
