@@ -44,3 +44,33 @@ export async function accessibilityViolations(
   }, within);
   return violations.filter((v) => v.impact !== null && impacts.includes(v.impact));
 }
+
+/** The colour-contrast findings of axe inside the elements the selector names (shadow roots included). */
+export async function contrastViolations(page: Page, selector: string): Promise<AxeViolation[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (include) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            opts: unknown,
+          ) => Promise<{
+            violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+            passes: { nodes: unknown[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(
+      { include: [[include]] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] } },
+    );
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  }, selector);
+}

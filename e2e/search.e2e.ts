@@ -122,10 +122,15 @@ describe('accessibility of the search screen', () => {
     ['pt-BR', 'dark'],
     ['he-IL', 'light'],
     ['he-IL', 'dark'],
-  ] as const)('passes an axe scan in %s, %s', async (locale, colorScheme) => {
-    const { context, page, home } = await env.openHome({ locale, colorScheme });
-    await searchFromHome(home, 'amor');
-    expect(await accessibilityViolations(page)).toEqual([]);
-    await context.close();
-  });
+  ] as const)(
+    'passes an axe scan in %s, %s, with the hits in their own direction',
+    async (locale, colorScheme) => {
+      const { context, page, home } = await env.openHome({ locale, colorScheme });
+      const search = await searchFromHome(home, 'amor');
+      expect(await accessibilityViolations(page)).toEqual([]);
+      // The verses found are English or Portuguese: left to right under the Hebrew interface too.
+      expect(await search.firstCardDirections()).toEqual(['ltr', 'ltr']);
+      await context.close();
+    },
+  );
 });

@@ -1,18 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonPage, IonSpinner } from '@ionic/react';
 import { shareSocial, trash } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type BookmarkRow, BookmarksState } from './bookmarks.state.ts';
 import { HtmlView } from './platform/html/HtmlView.tsx';
 import { log } from './platform/log.ts';
+import { IonItemOption, IonItemOptions, IonItemSliding } from './views/ionic/item_sliding.ts';
 import './theme/bookmarks.css';
 import { ColorsTheme, StyleType } from './theme/theme.ts';
 import { usePageInfo, useScreenContext } from './views/context.tsx';

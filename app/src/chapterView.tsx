@@ -5,13 +5,14 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
 import { textDirection } from './l10n/app_localizations.ts';
-import { HtmlView } from './platform/html/HtmlView.tsx';
+import { prepareVerseHtmlList } from './platform/html/web.ts';
 import { log } from './platform/log.ts';
 import './chapterView.css';
 import { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
@@ -276,6 +277,8 @@ function VerseList({
   menuOpen?: boolean;
 }) {
   const { l10n } = useScreenContext();
+  // The chapter's verses go through the sanitizer together, once per chapter read.
+  const verseHtml = useMemo(() => prepareVerseHtmlList(items.map((item) => item.verse.text.trim())), [items]);
   const numberSize = Math.min(state.fontSize, 18);
   const textStyle: CSSProperties = { fontSize: state.fontSize };
   return (
@@ -305,7 +308,11 @@ function VerseList({
               aria-pressed={item.selected}
               onClick={() => onTap?.(index)}
             >
-              <HtmlView html={item.verse.text.trim()} className="bible-text" markup="verse" />
+              <div
+                className="bible-text"
+                // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitized by prepareVerseHtmlList
+                dangerouslySetInnerHTML={{ __html: verseHtml[index] ?? '' }}
+              />
             </button>
             {item.hasNote && (
               <span

@@ -235,11 +235,17 @@ export class SearchState extends Redrawable {
           if (!current()) return;
           const colors = new ColorsTheme(bookmark.color);
           let matched = false;
+          // Hits by verse, so that many highlights against the empty query's 31,102 hits stay one pass each.
+          const hitsByVerse = new Map<string, SearchItemModel[]>();
+          for (const hit of hits) {
+            const key = `${hit.verse.bookId}:${hit.verse.chapter}:${hit.verse.verseNumber}`;
+            const list = hitsByVerse.get(key);
+            if (list) list.push(hit);
+            else hitsByVerse.set(key, [hit]);
+          }
           for (const mark of bookmarks) {
-            for (const hit of hits) {
+            for (const hit of hitsByVerse.get(`${mark.book_id}:${mark.chapter}:${mark.verse_id}`) ?? []) {
               const { verse } = hit;
-              if (verse.verseNumber !== mark.verse_id || verse.chapter !== mark.chapter) continue;
-              if (verse.bookId !== mark.book_id) continue;
               const book = books.find((b) => b.id === mark.book_id) ?? hit.book;
               rows.push(
                 new SearchModel({

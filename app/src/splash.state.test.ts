@@ -38,8 +38,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
+let platform: ReturnType<typeof configureMemoryPlatform>;
+
 function device(locales: string[], preferences: Record<string, string | string[]> = {}) {
-  configureMemoryPlatform({ locales, preferences });
+  platform = configureMemoryPlatform({ locales, preferences });
   setLogger(silentLogger);
   files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
   setFileStore(files);
@@ -115,6 +117,17 @@ describe('the first run', () => {
     expect(notices).toEqual([]);
   });
 
+  it("downloads again a file already there whose size is not the catalogue's", async () => {
+    await files.writeBytes('/documents/assets/kjv.db', nvi.subarray(0, 4096));
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    expect(state.transfer).not.toBeNull();
+    await firstRunFinished(state);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    expect(await files.size('/documents/assets/kjv.db')).toBeGreaterThan(4096);
+  });
+
   it('without a server continues on the shipped text, tells the user, and tries again next start', async () => {
     connectDevice(await closedPortUrl(), files);
     await splash().resolveVersion();
@@ -126,6 +139,18 @@ describe('the first run', () => {
     await again.resolveVersion();
     await firstRunFinished(again);
     expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+  });
+});
+
+describe('a browser that refuses the site storage', () => {
+  it('starts on memory and says once that nothing will be kept', async () => {
+    platform.device.keepsStorage = false;
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.start();
+    await firstRunFinished(state);
+    expect(notices).toEqual(['storageBlocked']);
+    expect((await getPreferences()).getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
   });
 });
 

@@ -36,6 +36,7 @@ export type StartNotice =
   | 'versionDownloadFailed'
   | 'versionDownloadDamaged'
   | 'otherTabOpen'
+  | 'storageBlocked'
   | null;
 
 /** A catalogue entry that cannot be used as it stands (a field of the wrong type). */
@@ -74,6 +75,7 @@ export class SplashState {
 
   async start(): Promise<number> {
     this.resolveLanguages();
+    if (!deviceInfo().keepsData()) this.tell('storageBlocked');
     this.hooks.handleNotifications?.();
     await this.resolveVersion();
     setTimeout(
@@ -187,8 +189,10 @@ export class SplashState {
       return;
     }
     // Files land only whole and checked (written aside, then renamed), so one already there is a
-    // download that finished before the app last closed: it is recorded rather than left unread.
-    if (((await fileStore().size(target)) ?? 0) > 0) {
+    // download that finished before the app last closed: it is recorded rather than left unread. One of
+    // another size than the catalogue gives is an older file: it is downloaded again.
+    const present = (await fileStore().size(target)) ?? 0;
+    if (present > 0 && (typeof doc.size !== 'number' || doc.size === present)) {
       await this.checkDownloadResults(true);
       return;
     }

@@ -134,6 +134,7 @@ const extraKeys = [
   'backupImported',
   'backupInvalid',
   'backupTooLarge',
+  'storageBlocked',
   'lastVersionNotDeleted',
   'noVersionOffered',
   'versionListUnreadable',

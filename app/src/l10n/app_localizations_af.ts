@@ -127,6 +127,8 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly backupInvalid =
     'Hierdie lêer is nie ’n Ardavel-rugsteun nie, of dit is beskadig. Niks is verander nie.';
   readonly backupTooLarge = 'Hierdie lêer is te groot om ’n rugsteun te wees. Niks is verander nie.';
+  readonly storageBlocked =
+    'Hierdie blaaier laat die toep niks bewaar nie: jou merke, notas en instellings gaan verlore wanneer jy dit toemaak.';
   readonly lastVersionNotDeleted =
     'Dit is die enigste vertaling op hierdie toestel, dus kan dit nie verwyder word nie.';
   readonly noVersionOffered = 'Geen vertaling kan nou afgelaai word nie: jy lees solank die ingeboude teks.';

@@ -125,6 +125,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly backupImported = 'تمت استعادة النسخة الاحتياطية';
   readonly backupInvalid = 'هذا الملف ليس نسخة احتياطية من Ardavel أو أنه تالف. لم يتغير شيء.';
   readonly backupTooLarge = 'هذا الملف أكبر من أن يكون نسخة احتياطية. لم يتغير شيء.';
+  readonly storageBlocked =
+    'هذا المتصفح لا يسمح للتطبيق بحفظ أي شيء: ستضيع تمييزاتك وملاحظاتك وإعداداتك عند إغلاقه.';
   readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';
   readonly noVersionOffered = 'لا توجد ترجمة متاحة للتنزيل الآن: تقرأ الآن النص المضمّن في التطبيق.';
   readonly versionListUnreadable = 'تعذّرت قراءة قائمة الترجمات: تقرأ الآن النص المضمّن في التطبيق.';

@@ -131,6 +131,7 @@ export abstract class AppLocalizations {
   abstract readonly backupImported: string;
   abstract readonly backupInvalid: string;
   abstract readonly backupTooLarge: string;
+  abstract readonly storageBlocked: string;
   abstract readonly lastVersionNotDeleted: string;
   abstract readonly noVersionOffered: string;
   abstract readonly versionListUnreadable: string;

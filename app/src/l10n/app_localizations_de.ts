@@ -131,6 +131,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly backupInvalid =
     'Diese Datei ist keine Ardavel-Sicherung oder sie ist beschädigt. Nichts wurde geändert.';
   readonly backupTooLarge = 'Diese Datei ist zu groß für eine Sicherung. Nichts wurde geändert.';
+  readonly storageBlocked =
+    'Dieser Browser lässt die App nichts speichern: Markierungen, Notizen und Einstellungen gehen beim Schließen verloren.';
   readonly lastVersionNotDeleted =
     'Das ist die einzige Übersetzung auf diesem Gerät, deshalb kann sie nicht gelöscht werden.';
   readonly noVersionOffered =

@@ -125,6 +125,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly backupImported = 'Backup restored';
   readonly backupInvalid = 'This file is not an Ardavel backup, or it is damaged. Nothing was changed.';
   readonly backupTooLarge = 'This file is too large to be a backup. Nothing was changed.';
+  readonly storageBlocked =
+    'This browser lets the app keep nothing: your highlights, notes and settings will be lost when you close it.';
   readonly lastVersionNotDeleted = 'This is the only version on this device, so it cannot be deleted.';
   readonly noVersionOffered = 'No version can be downloaded right now: reading the built-in text for now.';
   readonly versionListUnreadable =

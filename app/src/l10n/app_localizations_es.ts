@@ -127,6 +127,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly backupImported = 'Copia de seguridad restaurada';
   readonly backupInvalid = 'Este archivo no es una copia de Ardavel o está dañado. No se ha cambiado nada.';
   readonly backupTooLarge = 'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.';
+  readonly storageBlocked =
+    'Este navegador no deja que la aplicación guarde nada: tus resaltados, notas y ajustes se perderán al cerrarla.';
   readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';
   readonly noVersionOffered =
     'Ahora no se puede descargar ninguna versión: por ahora estás leyendo el texto incluido.';

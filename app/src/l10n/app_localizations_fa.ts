@@ -126,6 +126,8 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly backupImported = 'نسخه پشتیبان بازیابی شد';
   readonly backupInvalid = 'این فایل نسخه پشتیبان Ardavel نیست یا آسیب دیده است. چیزی تغییر نکرد.';
   readonly backupTooLarge = 'این فایل برای نسخه پشتیبان بیش از حد بزرگ است. چیزی تغییر نکرد.';
+  readonly storageBlocked =
+    'این مرورگر اجازه نمی‌دهد برنامه چیزی ذخیره کند: نشانه‌گذاری‌ها، یادداشت‌ها و تنظیمات شما با بستن آن از بین می‌روند.';
   readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';
   readonly noVersionOffered =
     'اکنون هیچ ترجمه‌ای برای بارگیری در دسترس نیست: فعلاً متن داخلی برنامه را می‌خوانید.';

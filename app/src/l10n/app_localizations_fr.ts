@@ -128,6 +128,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly backupInvalid =
     'Ce fichier n’est pas une sauvegarde Ardavel, ou il est abîmé. Rien n’a été modifié.';
   readonly backupTooLarge = 'Ce fichier est trop volumineux pour être une sauvegarde. Rien n’a été modifié.';
+  readonly storageBlocked =
+    'Ce navigateur ne laisse l’application rien garder\u00a0: vos surlignages, notes et réglages seront perdus à la fermeture.';
   readonly lastVersionNotDeleted =
     'C’est la seule version sur cet appareil\u00a0: elle ne peut pas être supprimée.';
   readonly noVersionOffered =

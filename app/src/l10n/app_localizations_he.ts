@@ -125,6 +125,8 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly backupImported = 'הגיבוי שוחזר';
   readonly backupInvalid = 'הקובץ הזה אינו גיבוי של Ardavel, או שהוא פגום. דבר לא שונה.';
   readonly backupTooLarge = 'הקובץ הזה גדול מכדי להיות גיבוי. דבר לא שונה.';
+  readonly storageBlocked =
+    'הדפדפן הזה לא מאפשר לאפליקציה לשמור דבר: ההדגשות, ההערות וההגדרות שלך יאבדו כשתסגור אותה.';
   readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';
   readonly noVersionOffered = 'כרגע אין תרגום שאפשר להוריד: בינתיים מוצג הטקסט המובנה באפליקציה.';
   readonly versionListUnreadable =

@@ -126,6 +126,8 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly backupImported = 'बैकअप बहाल हुआ';
   readonly backupInvalid = 'यह फ़ाइल Ardavel का बैकअप नहीं है या खराब है। कुछ नहीं बदला गया।';
   readonly backupTooLarge = 'यह फ़ाइल बैकअप होने के लिए बहुत बड़ी है। कुछ नहीं बदला गया।';
+  readonly storageBlocked =
+    'यह ब्राउज़र ऐप को कुछ भी सहेजने नहीं देता: बंद करने पर आपके हाइलाइट, नोट्स और सेटिंग्स खो जाएँगे।';
   readonly lastVersionNotDeleted = 'इस डिवाइस पर यही एकमात्र संस्करण है, इसलिए इसे हटाया नहीं जा सकता।';
   readonly noVersionOffered = 'अभी कोई संस्करण डाउनलोड नहीं हो सकता: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
   readonly versionListUnreadable = 'संस्करणों की सूची पढ़ी नहीं जा सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';

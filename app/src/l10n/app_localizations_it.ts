@@ -126,6 +126,8 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly backupInvalid =
     'Questo file non è un backup di Ardavel oppure è danneggiato. Non è stato modificato nulla.';
   readonly backupTooLarge = 'Questo file è troppo grande per essere un backup. Non è stato modificato nulla.';
+  readonly storageBlocked =
+    'Questo browser non lascia salvare nulla all’app: evidenziazioni, note e impostazioni andranno perse alla chiusura.';
   readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';
   readonly noVersionOffered =
     'Al momento non si può scaricare nessuna versione: per ora stai leggendo il testo incluso.';

@@ -127,6 +127,8 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly backupInvalid =
     'このファイルはArdavelのバックアップではないか、破損しています。何も変更していません。';
   readonly backupTooLarge = 'このファイルはバックアップとしては大きすぎます。何も変更していません。';
+  readonly storageBlocked =
+    'このブラウザーではアプリが何も保存できません。閉じるとマーカー、メモ、設定は失われます。';
   readonly lastVersionNotDeleted = 'この端末にある唯一の翻訳なので、削除できません。';
   readonly noVersionOffered =
     '現在ダウンロードできる翻訳がありません。今はアプリに内蔵された本文を表示しています。';

@@ -125,6 +125,8 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly backupImported = '백업을 복원했습니다';
   readonly backupInvalid = '이 파일은 Ardavel 백업이 아니거나 손상되었습니다. 아무것도 바뀌지 않았습니다.';
   readonly backupTooLarge = '백업이라기에는 파일이 너무 큽니다. 아무것도 바뀌지 않았습니다.';
+  readonly storageBlocked =
+    '이 브라우저에서는 앱이 아무것도 저장할 수 없습니다: 닫으면 표시, 메모, 설정이 모두 사라집니다.';
   readonly lastVersionNotDeleted = '이 기기에 있는 유일한 역본이므로 삭제할 수 없습니다.';
   readonly noVersionOffered =
     '지금은 내려받을 수 있는 역본이 없습니다: 지금은 앱에 포함된 본문을 읽고 있습니다.';

@@ -127,6 +127,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly backupImported = 'Backup restaurado';
   readonly backupInvalid = 'Este arquivo não é um backup do Ardavel ou está danificado. Nada foi alterado.';
   readonly backupTooLarge = 'Este arquivo é grande demais para ser um backup. Nada foi alterado.';
+  readonly storageBlocked =
+    'Este navegador não deixa o aplicativo guardar nada: suas marcações, notas e ajustes serão perdidos ao fechá-lo.';
   readonly lastVersionNotDeleted = 'Esta é a única versão neste aparelho, por isso não pode ser apagada.';
   readonly noVersionOffered =
     'Nenhuma versão pode ser baixada agora: por enquanto, lendo o texto incluído no aplicativo.';

@@ -129,6 +129,8 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly backupInvalid =
     'Этот файл не является резервной копией Ardavel или повреждён. Ничего не изменено.';
   readonly backupTooLarge = 'Этот файл слишком велик для резервной копии. Ничего не изменено.';
+  readonly storageBlocked =
+    'Этот браузер не даёт приложению ничего сохранять: выделения, заметки и настройки пропадут после закрытия.';
   readonly lastVersionNotDeleted = 'Это единственный перевод на устройстве, поэтому его нельзя удалить.';
   readonly noVersionOffered = 'Сейчас нельзя скачать ни один перевод: пока открыт встроенный текст.';
   readonly versionListUnreadable = 'Не удалось прочитать список переводов: пока открыт встроенный текст.';

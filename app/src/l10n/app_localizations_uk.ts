@@ -127,6 +127,8 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly backupImported = 'Резервну копію відновлено';
   readonly backupInvalid = 'Цей файл не є резервною копією Ardavel або пошкоджений. Нічого не змінено.';
   readonly backupTooLarge = 'Цей файл завеликий для резервної копії. Нічого не змінено.';
+  readonly storageBlocked =
+    'Цей браузер не дозволяє застосунку нічого зберігати: виділення, нотатки й налаштування зникнуть після закриття.';
   readonly lastVersionNotDeleted = 'Це єдиний переклад на пристрої, тому його не можна видалити.';
   readonly noVersionOffered =
     'Зараз не можна завантажити жодного перекладу: поки що відкрито вбудований текст.';

@@ -128,6 +128,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly backupInvalid =
     'Tệp này không phải bản sao lưu của Ardavel hoặc đã bị hỏng. Không có gì thay đổi.';
   readonly backupTooLarge = 'Tệp này quá lớn để là bản sao lưu. Không có gì thay đổi.';
+  readonly storageBlocked =
+    'Trình duyệt này không cho ứng dụng lưu gì cả: các đánh dấu, ghi chú và cài đặt sẽ mất khi bạn đóng ứng dụng.';
   readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';
   readonly noVersionOffered =
     'Hiện không tải được bản dịch nào: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';

@@ -125,6 +125,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly backupImported = '备份已恢复';
   readonly backupInvalid = '此文件不是Ardavel备份或已损坏，未做任何更改。';
   readonly backupTooLarge = '此文件过大，不可能是备份，未做任何更改。';
+  readonly storageBlocked = '此浏览器不允许本应用保存任何内容：关闭后，你的标记、笔记和设置都会丢失。';
   readonly lastVersionNotDeleted = '这是此设备上唯一的译本，因此无法删除。';
   readonly noVersionOffered = '目前没有可下载的译本：暂时阅读内置经文。';
   readonly versionListUnreadable = '无法读取译本列表：暂时阅读内置经文。';

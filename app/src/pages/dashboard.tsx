@@ -1,10 +1,11 @@
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { book as bookIcon, bookmark as bookmarkIcon, shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CardType } from '../models/cardType.ts';
 import type { VerseData } from '../models/versedata.ts';
 import { Notifications } from '../notifications.ts';
 import { routes } from '../routing/routes.ts';
+import { IonRefresher, IonRefresherContent } from '../views/ionic/refresher.ts';
 import './dashboard.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { cardReference, cardText, DashboardState, HomeCardsFactory } from './dashboard.state.ts';

@@ -1,17 +1,9 @@
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonPage, IonSpinner } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { NoteViewModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../views/ionic/item_sliding.ts';
 import '../theme/bookmarks.css';
 import { useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemDivider, IonItemGroup, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonItemGroup, IonLabel } from '@ionic/react';
 import {
   bookmarkOutline,
   bookOutline,
@@ -19,6 +19,7 @@ import { BibleApp } from '../app.tsx';
 import { analytics } from '../platform/analytics/index.ts';
 import { log } from '../platform/log.ts';
 import { storeReview } from '../platform/review/index.ts';
+import { IonItemDivider } from '../views/ionic/item_divider.ts';
 import '../theme/settings.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ModalDialog, usePromisedDialog } from '../views/ModalDialog.tsx';

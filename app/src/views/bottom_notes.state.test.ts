@@ -203,7 +203,7 @@ describe('saving a note', () => {
       expect.objectContaining({
         title: en.note_empty_title,
         message: en.note_empty_description,
-        buttons: [expect.objectContaining({ text: en.ok })],
+        buttons: [expect.objectContaining({ text: en.ok, style: 'action' })],
       }),
     ]);
     expect(documents()).toEqual([]);
@@ -286,8 +286,8 @@ describe('the closing guard', () => {
         title: en.notes,
         message: en.notes_close_message,
         buttons: [
-          expect.objectContaining({ text: en.notes_close_anyway, value: false }),
-          expect.objectContaining({ text: en.notes_save, value: true }),
+          expect.objectContaining({ text: en.notes_close_anyway, value: false, style: 'bordered' }),
+          expect.objectContaining({ text: en.notes_save, value: true, style: 'action' }),
         ],
       }),
     ]);

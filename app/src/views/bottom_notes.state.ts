@@ -83,7 +83,7 @@ export class BottomNotesState extends Redrawable {
     if (this.isEmpty) {
       Dialogs.showCustom(
         this.deps,
-        [{ text: l10n.ok, value: true }],
+        [{ text: l10n.ok, value: true, style: 'action' }],
         l10n.note_empty_description,
         l10n.note_empty_title,
       ).catch((error: unknown) => log.debug('Error: ', error));
@@ -168,8 +168,8 @@ export class BottomNotesState extends Redrawable {
       const answer = await Dialogs.showCustom(
         this.deps,
         [
-          { text: l10n.notes_close_anyway, value: false },
-          { text: l10n.notes_save, value: true },
+          { text: l10n.notes_close_anyway, value: false, style: 'bordered' },
+          { text: l10n.notes_save, value: true, style: 'action' },
         ],
         l10n.notes_close_message,
         l10n.notes,

@@ -184,13 +184,7 @@ describe('the gzip copy of a stored file', () => {
     server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
   });
 
-  it('answers with the file itself until the copy is made, then with the copy and the file’s own length and hash', async () => {
-    const first = await rawGet(server.port, '/v1/files/en/text.db?form=gzip', auth());
-    expect(first.status).toBe(200);
-    expect(first.headers['x-decoded-length']).toBeUndefined();
-    expect(first.headers.etag).toBe(`"${textSha}"`);
-
-    await server.ctx.files.prepareCompressedCopies();
+  it('answers with the copy, made on the first request when not made yet, with the file’s own length and hash', async () => {
     const answer = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, { headers: auth() });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/gzip');
@@ -230,12 +224,21 @@ describe('the gzip copy of a stored file', () => {
     const svg = await fetch(`${server.base}/v1/files/missions/x.svg?form=gzip`);
     expect(svg.headers.get('x-decoded-length')).toBeNull();
 
+    // Bytes that do not compress go as they are: their copy would be larger.
+    const noise = crypto.randomBytes(200_000);
+    fs.writeFileSync(path.join(fixtures, 'noise.db'), noise);
+    server.ctx.operator.storeVersionFile('en/noise.db', path.join(fixtures, 'noise.db'));
+    const plain = await fetch(`${server.base}/v1/files/en/noise.db?form=gzip`, { headers: auth() });
+    expect(plain.headers.get('x-decoded-length')).toBeNull();
+    expect(Buffer.from(await plain.arrayBuffer()).equals(noise)).toBe(true);
+
     const replaced = Buffer.from('In the beginning was the Word. '.repeat(30_000));
     fs.writeFileSync(path.join(fixtures, 'text.db'), replaced);
     server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
-    // The old copy is not sent for the new file: the file itself answers until its own copy exists.
+    // The old copy is not sent for the new file: its own copy is made and sent.
     const answer = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, { headers: auth() });
-    expect(answer.headers.get('x-decoded-length')).toBeNull();
-    expect(Buffer.from(await answer.arrayBuffer()).equals(replaced)).toBe(true);
+    expect(answer.headers.get('x-decoded-length')).toBe(String(replaced.length));
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(Buffer.from(await answer.arrayBuffer())).equals(replaced)).toBe(true);
   });
 });

@@ -55,12 +55,12 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { record } = opened;
     // `?form=gzip` asks for the file's gzip copy as a resource of its own (its own length, ETag and
     // ranges, so a cut transfer resumes); the file's own length and SHA-256 travel beside it for the
-    // check after decompressing. Until the copy is made, the plain file answers.
+    // check after decompressing. A copy that cannot be made in time leaves the plain file to answer.
     // A transfer that began on the plain file before the copy existed goes on with the plain file.
     const resumingPlain = request.headers['if-range'] === `"${record.sha256}"`;
     const copy =
       (request.query as { form?: unknown }).form === 'gzip' && !resumingPlain
-        ? ctx.files.compressedCopy(opened)
+        ? await ctx.files.compressedCopy(opened)
         : undefined;
     const sent = copy ?? { localPath: opened.localPath, size: record.size, sha256: record.sha256 };
     const { localPath } = sent;

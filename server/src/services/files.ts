@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { isSafeStorePath } from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
@@ -24,6 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
+
+const COPY_WAIT_MS = 10_000;
 
 export interface OpenedFile {
   record: FileRecord;
@@ -68,9 +71,23 @@ export class FileService {
     return this.blobs.localPath(relativePath);
   }
 
-  /** The file's gzip copy when it is ready (it is started otherwise, and the plain file serves meanwhile). */
-  compressedCopy(opened: OpenedFile): CompressedCopy | undefined {
-    return this.copies.ready(opened.record, opened.localPath);
+  /**
+   * The file's gzip copy. One still being made is waited for a while (a few hundred ms for a Bible):
+   * sending the plain file instead would move four times the bytes. Past the wait, the plain file serves.
+   */
+  async compressedCopy(opened: OpenedFile): Promise<CompressedCopy | undefined> {
+    // A copy no smaller than the file (its bytes were already compressed) is not worth sending.
+    const worth = (copy: CompressedCopy | undefined) =>
+      copy && copy.size < opened.record.size ? copy : undefined;
+    const ready = this.copies.ready(opened.record, opened.localPath);
+    if (ready || !CompressedCopies.wanted(opened.record)) return worth(ready);
+    const wait = new AbortController();
+    const waited = delay(COPY_WAIT_MS, undefined, { ref: false, signal: wait.signal }).catch(() => undefined);
+    try {
+      return worth(await Promise.race([this.copies.make(opened.record, opened.localPath), waited]));
+    } finally {
+      wait.abort();
+    }
   }
 
   /** Makes the missing gzip copies one after the other, in the background. */

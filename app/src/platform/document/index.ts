@@ -1,7 +1,8 @@
 /** The page around the app: its language and direction, theme class, shared styles and orientation. */
 export interface DocumentShell {
   setLanguage(lang: string, dir: 'ltr' | 'rtl'): void;
-  setDarkTheme(dark: boolean): void;
+  /** Switches the dark classes, and sets the browser's colour around the app ("#rrggbb"). */
+  setDarkTheme(dark: boolean, themeColor: string): void;
   /** Installs or replaces a stylesheet by id. */
   setStyle(id: string, css: string): void;
   lockPortrait(): void;
@@ -15,6 +16,7 @@ export class MemoryDocumentShell implements DocumentShell {
   lang = '';
   dir: 'ltr' | 'rtl' = 'ltr';
   dark = false;
+  themeColor = '';
   readonly styles = new Map<string, string>();
   portraitLocks = 0;
   bootSplashDropped = false;
@@ -22,8 +24,9 @@ export class MemoryDocumentShell implements DocumentShell {
     this.lang = lang;
     this.dir = dir;
   }
-  setDarkTheme(dark: boolean): void {
+  setDarkTheme(dark: boolean, themeColor: string): void {
     this.dark = dark;
+    this.themeColor = themeColor;
   }
   setStyle(id: string, css: string): void {
     this.styles.set(id, css);
