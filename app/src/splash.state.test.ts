@@ -5,7 +5,7 @@ import { repoRoot } from '../../server/src/config.ts';
 import { makeVersionDb, startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
 import { biblesFound } from '../../tools/bible/prepare.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
-import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import { BOOKMARK_SCHEMA_VERSION, BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import {
   BIBLE_ACTIVE_VERSION,
   BIBLE_ACTIVE_VERSION_INFO,
@@ -257,7 +257,7 @@ describe('a normal start', () => {
   it('opens the bookmark database when asked', async () => {
     connectDevice(server.base, files);
     expect(await splash().openDatabase()).toBe(0);
-    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(3);
+    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(BOOKMARK_SCHEMA_VERSION);
   });
 });
 

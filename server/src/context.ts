@@ -17,6 +17,7 @@ import { PushService } from './services/push.ts';
 import { publicOnlyAgent, WebPushSender } from './services/pushSender.ts';
 import { PushScheduler } from './services/scheduler.ts';
 import { type SeedReport, seedIfFresh } from './services/seed.ts';
+import { TransferService } from './services/transfer.ts';
 import { loadVapidKeys } from './services/vapid.ts';
 import type { Store } from './store.ts';
 import { openStore } from './stores.ts';
@@ -37,6 +38,7 @@ export interface AppContext {
   analytics: AnalyticsService;
   pushService: PushService;
   operator: OperatorService;
+  transfer: TransferService;
   scheduler: PushScheduler;
   seedReport: SeedReport | undefined;
   /** What the operator should know about the data directory (said at start). */
@@ -45,6 +47,7 @@ export interface AppContext {
 }
 
 const OPTIMIZE_EVERY_MS = 60 * 60_000;
+const SWEEP_TRANSFERS_EVERY_MS = 60_000;
 /** A temp file untouched this long belongs to no running writer: its import was killed. */
 const LEFTOVER_AGE_MS = 10 * 60_000;
 
@@ -80,6 +83,7 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
   const warnings = directoryWarnings(config.dataDir);
   const store = await openStore(config);
   let optimizer: NodeJS.Timeout | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
   try {
     const removed = sweepLeftovers(path.join(config.dataDir, 'files'));
     if (removed.length > 0)
@@ -112,10 +116,34 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
     const operator = new OperatorService(docs, files, remoteConfig, analytics, pushService, clock);
     const scheduler = new PushScheduler(push, pushService, clock, config.schedulerIntervalMs ?? 30_000);
     const seedReport = config.seedDir ? await seedIfFresh(store.config, operator, config.seedDir) : undefined;
+    const auth = new AuthService(
+      store.accounts,
+      clock,
+      store.limiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
+    );
+    const transfer = new TransferService(
+      store.transfers,
+      auth,
+      clock,
+      store.limiter(
+        limits.wrongTransferCodesPerAddress,
+        limits.transferWindowMs,
+        clock,
+        'wrong transfer codes from this address',
+      ),
+    );
+    await transfer.sweep();
     optimizer = setInterval(() => {
       store.maintain().catch((error: unknown) => console.error(`Upkeep: ${(error as Error).message}`));
     }, OPTIMIZE_EVERY_MS);
     optimizer.unref();
+    // Uploaded highlights do not outlive their code by more than a minute, even with no request coming.
+    sweeper = setInterval(() => {
+      transfer
+        .sweep()
+        .catch((error: unknown) => console.error(`Transfer sweep: ${(error as Error).message}`));
+    }, SWEEP_TRANSFERS_EVERY_MS);
+    sweeper.unref();
     return {
       config,
       clock,
@@ -123,11 +151,8 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
       db: store.sqlite,
       docs,
       push,
-      auth: new AuthService(
-        store.accounts,
-        clock,
-        store.limiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
-      ),
+      auth,
+      transfer,
       documents: new DocumentService(docs, clock, undefined, {
         filesBaseUrl: config.filesBaseUrl,
         maxNoteBytes: limits.maxNoteBytes,
@@ -144,12 +169,14 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
       warnings,
       async close() {
         clearInterval(optimizer);
+        clearInterval(sweeper);
         await scheduler.stop();
         await store.close();
       },
     };
   } catch (error) {
     clearInterval(optimizer);
+    clearInterval(sweeper);
     await store.close();
     throw error;
   }

@@ -12,6 +12,7 @@ import type { ConfigRepository } from './repositories/config.ts';
 import type { DocQuery, DocumentRepository } from './repositories/documents.ts';
 import type { FileRecord, FileRepository } from './repositories/files.ts';
 import type { PushRepository, StoredSchedule, StoredSubscription } from './repositories/push.ts';
+import type { TransferDraw, TransferRepository, TransferTaken } from './repositories/transfers.ts';
 import { type Limiter, refusal } from './services/rateLimiter.ts';
 import type { Store } from './store.ts';
 
@@ -150,26 +151,41 @@ function fieldLiteral(field: string): string {
 const INDEXED_TEXT_FIELDS: ReadonlySet<string> = new Set(['userUID']);
 
 export class PostgresDocumentRepository implements DocumentRepository {
-  constructor(private readonly db: Pg) {}
+  /** With `tx`, every statement runs in that open transaction (see `atomically`). */
+  constructor(
+    private readonly db: Pg,
+    private readonly tx?: pg.PoolClient,
+  ) {}
 
-  async get(collection: string, id: string, on?: Queryable): Promise<DocData | undefined> {
+  /** Work of several statements: in the open transaction, or in one of its own. */
+  private inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return this.tx ? work(this.tx) : this.db.transaction(work);
+  }
+
+  async get(collection: string, id: string): Promise<DocData | undefined> {
+    // Inside a transaction a document read is locked until its end, so a change based on it is not lost.
     const result = await this.db.query<{ data: DocData }>(
-      'SELECT data FROM documents WHERE collection = $1 AND id = $2',
+      `SELECT data FROM documents WHERE collection = $1 AND id = $2${this.tx ? ' FOR UPDATE' : ''}`,
       [collection, id],
-      on,
+      this.tx,
     );
     return result.rows[0]?.data;
   }
 
+  async atomically<T>(work: (tx: DocumentRepository) => Promise<T>): Promise<T> {
+    if (this.tx) return work(this);
+    return this.db.transaction((client) => work(new PostgresDocumentRepository(this.db, client)));
+  }
+
   async query(collection: string, query: DocQuery): Promise<Doc[]> {
     const { sql, params } = this.querySql(collection, query);
-    const result = await this.db.query<{ id: string; data: DocData }>(sql, params);
+    const result = await this.db.query<{ id: string; data: DocData }>(sql, params, this.tx);
     return result.rows.map((row) => ({ id: row.id, data: row.data }));
   }
 
   async plan(collection: string, query: DocQuery): Promise<string[]> {
     const { sql, params } = this.querySql(collection, query);
-    const result = await this.db.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params);
+    const result = await this.db.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params, this.tx);
     return result.rows.map((row) => row['QUERY PLAN']);
   }
 
@@ -227,6 +243,7 @@ export class PostgresDocumentRepository implements DocumentRepository {
     await this.db.query(
       'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES ($1, $2, $3, $4, $4)',
       [collection, id, JSON.stringify(data), now],
+      this.tx,
     );
   }
 
@@ -238,14 +255,8 @@ export class PostgresDocumentRepository implements DocumentRepository {
     uid: string,
     most: number,
   ): Promise<boolean> {
-    return this.db.transaction(async (client) => {
-      // One writer per owner at a time, on every instance: the count cannot go stale before the insert.
-      await this.db.query(
-        'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
-        [`${collection}/${uid}`],
-        client,
-      );
-      const owned = await this.countOwned(collection, uid, client);
+    return this.inTransaction(async (client) => {
+      const owned = await this.ownedCount(collection, uid, client);
       if (owned >= most) return false;
       await this.db.query(
         'INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES ($1, $2, $3, $4, $4)',
@@ -261,6 +272,7 @@ export class PostgresDocumentRepository implements DocumentRepository {
       `INSERT INTO documents (collection, id, data, created_at, updated_at) VALUES ($1, $2, $3, $4, $4)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
       [collection, id, JSON.stringify(data), now],
+      this.tx,
     );
   }
 
@@ -271,7 +283,7 @@ export class PostgresDocumentRepository implements DocumentRepository {
     now: string,
     check?: (current: DocData) => void,
   ): Promise<DocData | undefined> {
-    return this.db.transaction(async (client) => {
+    return this.inTransaction(async (client) => {
       const result = await this.db.query<{ data: DocData }>(
         'SELECT data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
         [collection, id],
@@ -291,7 +303,7 @@ export class PostgresDocumentRepository implements DocumentRepository {
   }
 
   async delete(collection: string, id: string, check?: (current: DocData) => void): Promise<boolean> {
-    return this.db.transaction(async (client) => {
+    return this.inTransaction(async (client) => {
       const result = await this.db.query<{ data: DocData }>(
         'SELECT data FROM documents WHERE collection = $1 AND id = $2 FOR UPDATE',
         [collection, id],
@@ -313,11 +325,26 @@ export class PostgresDocumentRepository implements DocumentRepository {
     const result = await this.db.query<{ n: number }>(
       'SELECT count(*) AS n FROM documents WHERE collection = $1',
       [collection],
+      this.tx,
     );
     return result.rows[0]!.n;
   }
 
-  async countOwned(collection: string, uid: string, on?: Queryable): Promise<number> {
+  async countOwned(collection: string, uid: string): Promise<number> {
+    return this.ownedCount(collection, uid, this.tx);
+  }
+
+  /**
+   * The owner's documents. In a transaction it first takes the owner's lock, so no other writer of the
+   * same owner, on any instance, can add one before that transaction ends: the count stays true.
+   */
+  private async ownedCount(collection: string, uid: string, on: pg.PoolClient | undefined): Promise<number> {
+    if (on)
+      await this.db.query(
+        'SELECT pg_advisory_xact_lock(hashtextextended($1, 0))',
+        [`${collection}/${uid}`],
+        on,
+      );
     const result = await this.db.query<{ n: number }>(
       `SELECT count(*) AS n FROM documents WHERE collection = $1 AND data ->> 'userUID' = $2`,
       [collection, uid],
@@ -339,10 +366,20 @@ class PostgresAccountRepository implements AccountRepository {
   }
 
   async uidForToken(tokenSha256: string): Promise<string | undefined> {
-    const result = await this.db.query<{ uid: string }>('SELECT uid FROM accounts WHERE token_sha256 = $1', [
-      tokenSha256,
-    ]);
+    const result = await this.db.query<{ uid: string }>(
+      `SELECT uid FROM accounts WHERE token_sha256 = $1
+       UNION ALL SELECT uid FROM account_tokens WHERE token_sha256 = $1 LIMIT 1`,
+      [tokenSha256],
+    );
     return result.rows[0]?.uid;
+  }
+
+  async addToken(uid: string, tokenSha256: string, now: string): Promise<void> {
+    await this.db.query('INSERT INTO account_tokens (token_sha256, uid, created_at) VALUES ($1, $2, $3)', [
+      tokenSha256,
+      uid,
+      now,
+    ]);
   }
 
   async exists(uid: string): Promise<boolean> {
@@ -606,6 +643,81 @@ class PostgresPushRepository implements PushRepository {
   }
 }
 
+class PostgresTransferRepository implements TransferRepository {
+  constructor(private readonly db: Pg) {}
+
+  async sweep(now: number): Promise<number> {
+    return (await this.db.query('DELETE FROM transfer_codes WHERE expires_at <= $1', [now])).rowCount ?? 0;
+  }
+
+  async count(): Promise<number> {
+    return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM transfer_codes')).rows[0]!.n;
+  }
+
+  async offer(
+    uid: string,
+    now: number,
+    expiresAt: number,
+    highlights: string,
+    draws: TransferDraw[],
+  ): Promise<TransferDraw | undefined> {
+    return this.db.transaction(async (client) => {
+      await this.db.query(
+        'DELETE FROM transfer_codes WHERE expires_at <= $1 OR uid = $2',
+        [now, uid],
+        client,
+      );
+      for (const draw of draws) {
+        const inserted = await this.db.query(
+          `INSERT INTO transfer_codes (locator_sha256, code_sha256, uid, highlights, expires_at)
+           VALUES ($1, $2, $3, $4, $5) ON CONFLICT (locator_sha256) DO NOTHING`,
+          [draw.locatorSha256, draw.codeSha256, uid, highlights, expiresAt],
+          client,
+        );
+        if (inserted.rowCount === 1) return draw;
+      }
+      return undefined;
+    });
+  }
+
+  async take(
+    locatorSha256: string,
+    now: number,
+    matches: (codeSha256: string) => boolean,
+    wrongLimit: number,
+  ): Promise<TransferTaken | undefined> {
+    return this.db.transaction(async (client) => {
+      await this.db.query('DELETE FROM transfer_codes WHERE expires_at <= $1', [now], client);
+      // Locked until the end: two instances given the same code at once cannot both use it.
+      const found = await this.db.query<{
+        code_sha256: string;
+        uid: string;
+        highlights: unknown;
+        wrong_attempts: number;
+      }>(
+        `SELECT code_sha256, uid, highlights, wrong_attempts FROM transfer_codes WHERE locator_sha256 = $1
+         FOR UPDATE`,
+        [locatorSha256],
+        client,
+      );
+      const row = found.rows[0];
+      if (!row) return undefined;
+      if (!matches(row.code_sha256)) {
+        await this.db.query(
+          row.wrong_attempts + 1 >= wrongLimit
+            ? 'DELETE FROM transfer_codes WHERE locator_sha256 = $1'
+            : 'UPDATE transfer_codes SET wrong_attempts = wrong_attempts + 1 WHERE locator_sha256 = $1',
+          [locatorSha256],
+          client,
+        );
+        return undefined;
+      }
+      await this.db.query('DELETE FROM transfer_codes WHERE locator_sha256 = $1', [locatorSha256], client);
+      return { uid: row.uid, highlights: JSON.stringify(row.highlights) };
+    });
+  }
+}
+
 /** Fixed windows counted in the database, so every instance draws on the same allowance. */
 export class PostgresRateLimiter implements Limiter {
   constructor(
@@ -615,6 +727,17 @@ export class PostgresRateLimiter implements Limiter {
     private readonly clock: Clock,
     private readonly what: string,
   ) {}
+
+  async check(key: string): Promise<void> {
+    const now = this.clock.now();
+    const row = await this.db.query<{ used: number; expires_at: number }>(
+      'SELECT used, expires_at FROM rate_limits WHERE scope = $1 AND key = $2',
+      [this.what, key],
+    );
+    const window = row.rows[0];
+    if (window && now < window.expires_at && window.used >= this.limit)
+      throw refusal(this.what, this.limit, this.windowMs, window.expires_at - now);
+  }
 
   async take(key: string, amount = 1): Promise<void> {
     const now = this.clock.now();
@@ -679,6 +802,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     config: new PostgresConfigRepository(db),
     analytics: new PostgresAnalyticsRepository(db),
     push: new PostgresPushRepository(db),
+    transfers: new PostgresTransferRepository(db),
     limiter: (limit, windowMs, clock, what) => new PostgresRateLimiter(db, limit, windowMs, clock, what),
     async maintain() {
       await db.query('DELETE FROM rate_limits WHERE expires_at < $1', [Date.now()]);

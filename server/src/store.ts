@@ -7,6 +7,7 @@ import { type ConfigRepository, SqliteConfigRepository } from './repositories/co
 import { type DocumentRepository, SqliteDocumentRepository } from './repositories/documents.ts';
 import { type FileRepository, SqliteFileRepository } from './repositories/files.ts';
 import { type PushRepository, SqlitePushRepository } from './repositories/push.ts';
+import { SqliteTransferRepository, type TransferRepository } from './repositories/transfers.ts';
 import { type Limiter, RateLimiter } from './services/rateLimiter.ts';
 
 /** Every repository of one database engine, and what the engine needs kept up. */
@@ -18,6 +19,7 @@ export interface Store {
   config: ConfigRepository;
   analytics: AnalyticsRepository;
   push: PushRepository;
+  transfers: TransferRepository;
   /** A limiter of `limit` uses per key in windows of `windowMs`, holding for every process on this store. */
   limiter(limit: number, windowMs: number, clock: Clock, what: string): Limiter;
   /** The SQLite database, for the few checks that read it directly; undefined on PostgreSQL. */
@@ -40,6 +42,7 @@ export function openSqliteStore(dataDir: string): Store {
     config: new SqliteConfigRepository(db),
     analytics: new SqliteAnalyticsRepository(db),
     push: new SqlitePushRepository(db),
+    transfers: new SqliteTransferRepository(db),
     // One server process per SQLite file: its counters can live in memory.
     limiter: (limit, windowMs, clock, what) => new RateLimiter(limit, windowMs, clock, what),
     sqlite: db,

@@ -27,6 +27,8 @@ import { setSqliteService, sqliteService } from './sqlite/index.ts';
 import { createWebSqliteService } from './sqlite/web.ts';
 import { setUrlOpener } from './url/index.ts';
 import { WebUrlOpener } from './url/web.ts';
+import { setUserFiles } from './userfiles/index.ts';
+import { WebUserFiles } from './userfiles/web.ts';
 import { ScreenAwake, setScreenAwake } from './wakelock/index.ts';
 import { WebWakeLockDriver } from './wakelock/web.ts';
 
@@ -63,6 +65,7 @@ export function configureWebPlatform() {
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
   setPushDevice(new WebPushDevice());
+  setUserFiles(new WebUserFiles());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());

@@ -20,6 +20,8 @@ export interface PaletteEntry {
 /** The verse menu: the eight highlight swatches, and the notes, compare and share actions. */
 export class BottomToolMenuState extends Redrawable {
   firstBuild = true;
+  /** Swatch taps so far: only the latest one's write changes the marked swatch. */
+  private taps = 0;
   readonly colors: PaletteEntry[] = ColorsTheme.highlightPalette.map((color) => ({ color, selected: false }));
 
   private subscription: Subscription | undefined;
@@ -63,18 +65,25 @@ export class BottomToolMenuState extends Redrawable {
     this.firstBuild = false;
   }
 
-  select(entry: PaletteEntry, wasSelected: boolean): void {
+  /**
+   * A swatch tap: the change goes to the chapter view, which writes it. The swatch shows the colour as
+   * stored only once the write is done, so what the menu shows is what a crash right after would keep.
+   * A later tap supersedes an earlier one still being written.
+   */
+  async select(entry: PaletteEntry, wasSelected: boolean): Promise<void> {
     this.firstBuild = false;
+    const tap = ++this.taps;
+    const event = new BookmarkStreamData({
+      color: entry.color,
+      highlight: !wasSelected,
+      verse: this.verseItem.verse,
+      book: this.book,
+    });
+    BookmarkStream.attach(event);
+    const stored = await event.written;
+    if (!stored || tap !== this.taps) return;
     for (const candidate of this.colors) candidate.selected = false;
     entry.selected = !wasSelected;
-    BookmarkStream.attach(
-      new BookmarkStreamData({
-        color: entry.color,
-        highlight: !wasSelected,
-        verse: this.verseItem.verse,
-        book: this.book,
-      }),
-    );
     this.redraw();
   }
 

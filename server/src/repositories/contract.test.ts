@@ -240,6 +240,64 @@ for (const engine of engines) {
       expect(await accounts.exists('uid-1')).toBe(true);
       expect(await accounts.exists('uid-2')).toBe(false);
       await expect(accounts.create('uid-2', 'hash-1', NOW)).rejects.toThrow();
+      // A second device of the same account.
+      await accounts.addToken('uid-1', 'hash-phone-2', NOW);
+      expect(await accounts.uidForToken('hash-phone-2')).toBe('uid-1');
+      await expect(accounts.addToken('uid-nobody', 'hash-3', NOW)).rejects.toThrow();
+    });
+
+    it('transfer codes: one per account, used once, voided after too many wrong tries, swept when due', async () => {
+      const { accounts, transfers } = store;
+      await accounts.create('mover', 'hash-mover', NOW);
+      const draw = (n: number) => ({ locatorSha256: `loc${n}`, codeSha256: `code${n}` });
+      expect(await transfers.offer('mover', 1_000, 5_000, '[{"book":1}]', [draw(1)])).toEqual(draw(1));
+      // A new offer ends the account's earlier code; a locator in use is passed over.
+      expect(await transfers.offer('mover', 1_000, 5_000, '[]', [draw(2), draw(3)])).toEqual(draw(2));
+      expect(await transfers.count()).toBe(1);
+      const right = (hash: string) => hash === 'code2';
+      expect(await transfers.take('loc1', 2_000, right, 3)).toBeUndefined();
+      expect(await transfers.take('loc2', 2_000, () => false, 3)).toBeUndefined();
+      expect(await transfers.take('loc2', 2_000, right, 3)).toEqual({ uid: 'mover', highlights: '[]' });
+      expect(await transfers.take('loc2', 2_000, right, 3)).toBeUndefined();
+      await transfers.offer('mover', 3_000, 9_000, '[]', [draw(4)]);
+      for (let i = 0; i < 3; i++) await transfers.take('loc4', 3_000, () => false, 3);
+      expect(await transfers.count()).toBe(0);
+      await transfers.offer('mover', 3_000, 9_000, '[]', [draw(5)]);
+      expect(await transfers.sweep(8_999)).toBe(0);
+      expect(await transfers.sweep(9_000)).toBe(1);
+    });
+
+    it('documents: a transaction sees its own writes, keeps them on success and none on failure', async () => {
+      const { docs } = store;
+      await docs.atomically(async (tx) => {
+        await tx.insert('atomic', 'a1', { n: 1 }, NOW);
+        expect(await tx.get('atomic', 'a1')).toEqual({ n: 1 });
+        await tx.put('atomic', 'a1', { n: 2 }, NOW);
+      });
+      expect(await docs.get('atomic', 'a1')).toEqual({ n: 2 });
+      await expect(
+        docs.atomically(async (tx) => {
+          await tx.put('atomic', 'a1', { n: 3 }, NOW);
+          await tx.insert('atomic', 'a2', { n: 1 }, NOW);
+          throw new Error('changed its mind');
+        }),
+      ).rejects.toThrow('changed its mind');
+      expect(await docs.get('atomic', 'a1')).toEqual({ n: 2 });
+      expect(await docs.get('atomic', 'a2')).toBeUndefined();
+    });
+
+    it('documents: concurrent changes in transactions never lose one', async () => {
+      const { docs } = store;
+      await docs.put('atomic', 'counter', { n: 0 }, NOW);
+      await Promise.all(
+        Array.from({ length: 10 }, () =>
+          docs.atomically(async (tx) => {
+            const current = (await tx.get('atomic', 'counter'))!;
+            await tx.put('atomic', 'counter', { n: (current.n as number) + 1 }, NOW);
+          }),
+        ),
+      );
+      expect(await docs.get('atomic', 'counter')).toEqual({ n: 10 });
     });
 
     it('files: a record per path, replaced whole, listed by path', async () => {

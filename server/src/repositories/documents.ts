@@ -46,6 +46,11 @@ export interface DocumentRepository {
   /** Deletes after `check` accepted the current data; false if absent. */
   delete(collection: string, id: string, check?: (current: DocData) => void): Promise<boolean>;
   count(collection: string): Promise<number>;
+  /**
+   * Runs `work` as one write transaction on `tx`, the same store seen from inside it: what it reads
+   * stays true until it returns, and nothing of it is kept if it throws. `work` awaits only `tx`.
+   */
+  atomically<T>(work: (tx: DocumentRepository) => Promise<T>): Promise<T>;
   /** How many documents of `collection` have `userUID` equal to `uid`. */
   countOwned(collection: string, uid: string): Promise<number>;
   /** How the store runs `query`, for benchmarks and checks (one line per step). */
@@ -114,6 +119,8 @@ export class SqliteDocumentRepository implements DocumentRepository {
   private readonly countStmt;
   private readonly countOwnedStmt;
   private readonly statements = new Map<string, Database.Statement<unknown[], Row>>();
+  /** The transaction of `atomically` under way, if any. */
+  private running: Promise<void> = Promise.resolve();
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare<[string, string], { data: string }>(
@@ -254,6 +261,29 @@ export class SqliteDocumentRepository implements DocumentRepository {
 
   async count(collection: string): Promise<number> {
     return this.countStmt.get(collection)!.n;
+  }
+
+  async atomically<T>(work: (tx: DocumentRepository) => Promise<T>): Promise<T> {
+    // better-sqlite3 answers at once, so `work`'s awaits all settle in this one turn of the event loop:
+    // no other request's statement can land inside the transaction. Transactions started in the same
+    // turn run one after the other.
+    const previous = this.running;
+    let done!: () => void;
+    this.running = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    await previous;
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(this);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      done();
+    }
   }
 
   async countOwned(collection: string, uid: string): Promise<number> {

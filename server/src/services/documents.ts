@@ -1,4 +1,12 @@
-import type { CollectionName, Doc, DocData, QueryRequest } from '../../../protocol/index.ts';
+import crypto from 'node:crypto';
+import type {
+  CollectionName,
+  Doc,
+  DocData,
+  DocValue,
+  QueryRequest,
+  UpdateDocResponse,
+} from '../../../protocol/index.ts';
 import {
   COLLECTION_NAMES,
   isValidId,
@@ -57,6 +65,37 @@ export function checkId(id: string): string {
   return id;
 }
 
+function timeOf(value: DocValue | undefined): string | undefined {
+  return isTimestamp(value) ? value.$timestamp : undefined;
+}
+
+/**
+ * Whether a note's change meets another writer's: undefined when it does not (no base given, nothing
+ * changed since the base, or a repeat of this very change); otherwise which side's `updatedAt` is later.
+ * Timestamps are canonical ISO texts, so they compare as texts.
+ */
+function noteConflict(
+  current: DocData,
+  fields: DocData,
+  baseUpdatedAt: string | undefined,
+): 'incoming' | 'stored' | undefined {
+  if (baseUpdatedAt === undefined) return undefined;
+  const stored = timeOf(current.updatedAt);
+  const incoming = timeOf(fields.updatedAt);
+  if (stored === undefined || stored === baseUpdatedAt) return undefined;
+  if (incoming === stored && (fields.note === undefined || fields.note === current.note)) return undefined;
+  return incoming !== undefined && incoming > stored ? 'incoming' : 'stored';
+}
+
+/** The id of the note kept from a losing text: the same for every repeat of the same change. */
+function keptNoteId(id: string, updatedAt: DocValue | undefined): string {
+  const digest = crypto
+    .createHash('sha256')
+    .update(`${id}\n${timeOf(updatedAt) ?? ''}`)
+    .digest('base64url');
+  return digest.replace(/[^A-Za-z0-9]/g, '').slice(0, 20);
+}
+
 function checkNoteFields(data: DocData): void {
   for (const field of NOTE_TEXT_FIELDS) {
     if (field in data && typeof data[field] !== 'string') throw new InvalidInput(`${field} must be a text`);
@@ -107,34 +146,73 @@ export class DocumentService {
     return { id, data };
   }
 
-  async add(caller: Caller, name: string, data: DocData): Promise<string> {
+  /**
+   * Adds a document. With `id` (chosen by the device) it is a create-with-id: when the caller's
+   * document of that id is already there, this is a repeat of the same create and changes nothing.
+   */
+  async add(
+    caller: Caller,
+    name: string,
+    data: DocData,
+    id?: string,
+  ): Promise<{ id: string; created: boolean }> {
     const collection = this.writable(name);
-    const id = this.newId();
-    const now = isoAt(this.clock.now());
     if (collection === 'notes') {
       checkNoteFields(data);
       if (data.userUID !== caller.uid) throw new Forbidden('A new note must carry your own uid in userUID');
       this.checkNoteSize(data);
       await this.limits.writes?.take(caller.uid);
-      const most = this.limits.notesPerAccount;
-      if (most !== undefined) {
-        if (!(await this.docs.insertOwned(collection, id, data, now, caller.uid, most)))
-          throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
-        return id;
-      }
     }
-    await this.docs.insert(collection, id, data, now);
-    return id;
+    const now = isoAt(this.clock.now());
+    if (id === undefined) {
+      const made = this.newId();
+      const most = this.limits.notesPerAccount;
+      if (collection === 'notes' && most !== undefined) {
+        // Counted and inserted in one step, so concurrent adds (on any instance) cannot pass the quota.
+        if (!(await this.docs.insertOwned(collection, made, data, now, caller.uid, most)))
+          throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
+      } else {
+        await this.docs.insert(collection, made, data, now);
+      }
+      return { id: made, created: true };
+    }
+    checkId(id);
+    return this.docs.atomically(async (tx) => {
+      const current = await tx.get(collection, id);
+      if (!current) {
+        await this.checkQuota(tx, collection, caller);
+        await tx.insert(collection, id, data, now);
+        return { id, created: true };
+      }
+      if (collection === 'notes' && current.userUID !== caller.uid) {
+        throw new Forbidden('That document id is taken');
+      }
+      return { id, created: false };
+    });
   }
 
-  async update(caller: Caller, name: string, id: string, fields: DocData): Promise<Doc> {
+  /**
+   * Sets the given fields. For a note, `baseUpdatedAt` is the `updatedAt` the writer last saw: when the
+   * stored note has changed since, the later `updatedAt` wins and the other text becomes a note of its
+   * own, with an id made from the note's id and that text's `updatedAt`, so a repeat never makes two.
+   */
+  async update(
+    caller: Caller,
+    name: string,
+    id: string,
+    fields: DocData,
+    baseUpdatedAt?: string,
+  ): Promise<UpdateDocResponse> {
     const collection = this.writable(name);
     checkId(id);
     if (collection === 'notes') {
       checkNoteFields(fields);
       await this.limits.writes?.take(caller.uid);
     }
-    const merged = await this.docs.merge(collection, id, fields, isoAt(this.clock.now()), (current) => {
+    const now = isoAt(this.clock.now());
+    return this.docs.atomically(async (tx) => {
+      const current = await tx.get(collection, id);
+      if (!current) throw new NotFound('No such document');
       if (collection === 'notes') {
         if (current.userUID !== caller.uid) throw new NotFound('No such document');
         if ('userUID' in fields && fields.userUID !== current.userUID)
@@ -144,9 +222,23 @@ export class DocumentService {
         throw new InvalidInput(`A document holds at most ${MAX_FIELDS_PER_DOC} fields`);
       }
       if (collection === 'notes') this.checkNoteSize({ ...current, ...fields });
+      const conflict = collection === 'notes' ? noteConflict(current, fields, baseUpdatedAt) : undefined;
+      if (!conflict) {
+        const merged = { ...current, ...fields };
+        await tx.put(collection, id, merged, now);
+        return { id, data: merged };
+      }
+      const winner = conflict === 'incoming' ? { ...current, ...fields } : current;
+      const loser = conflict === 'incoming' ? current : { ...current, ...fields };
+      if (conflict === 'incoming') await tx.put(collection, id, winner, now);
+      let kept: Doc | undefined;
+      if (loser.note !== winner.note) {
+        const keptId = keptNoteId(id, loser.updatedAt);
+        if (!(await tx.get(collection, keptId))) await tx.insert(collection, keptId, loser, now);
+        kept = { id: keptId, data: (await tx.get(collection, keptId))! };
+      }
+      return { id, data: winner, ...(kept ? { kept } : {}) };
     });
-    if (!merged) throw new NotFound('No such document');
-    return { id, data: merged };
   }
 
   async delete(caller: Caller, name: string, id: string): Promise<void> {
@@ -157,6 +249,17 @@ export class DocumentService {
       if (collection === 'notes' && current.userUID !== caller.uid) throw new NotFound('No such document');
     });
     if (!deleted) throw new NotFound('No such document');
+  }
+
+  /** A repeat of a create is answered before this, so a retry at the limit still learns its note is there. */
+  private async checkQuota(
+    tx: DocumentRepository,
+    collection: CollectionName,
+    caller: Caller,
+  ): Promise<void> {
+    const most = this.limits.notesPerAccount;
+    if (collection === 'notes' && most !== undefined && (await tx.countOwned(collection, caller.uid)) >= most)
+      throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
   }
 
   private checkNoteSize(data: DocData): void {

@@ -14,6 +14,8 @@ export class RateLimited extends ApiError {
 /** Counts uses per key against a bound; `take` rejects with RateLimited (counting nothing) past it. */
 export interface Limiter {
   take(key: string, amount?: number): Promise<void>;
+  /** Rejects with RateLimited when `key` has no use left in its window; counts nothing. */
+  check(key: string): Promise<void>;
 }
 
 /** The message and wait of a refusal, shared by every limiter so they all read the same. */
@@ -45,6 +47,13 @@ export class RateLimiter implements Limiter {
     /** Keys kept at most; past it, finished windows are dropped first, then the oldest. */
     private readonly maxKeys = 100_000,
   ) {}
+
+  /** Throws RateLimited when `key` has no use left in its window; counts nothing. */
+  async check(key: string): Promise<void> {
+    const window = this.windows.get(key);
+    if (window && this.clock.now() - window.start < this.windowMs && window.used >= this.limit)
+      this.takeNow(key);
+  }
 
   /** Counts `amount` uses for `key`, or throws RateLimited (counting nothing) when they would pass the limit. */
   async take(key: string, amount = 1): Promise<void> {
