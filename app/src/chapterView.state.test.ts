@@ -166,7 +166,6 @@ describe('loading a chapter', () => {
       const setUp = state.setUp();
       await expect.poll(() => state.items.length).toBe(36);
       expect(state.items[15]!.highlighted).toBe(true);
-      // On a loaded machine the verses can be drawn before the notes query has even reached the server.
       await expect.poll(() => held.waiting()).toBeGreaterThan(0);
       expect(state.items[4]!.hasNote).toBe(false);
       held.release();

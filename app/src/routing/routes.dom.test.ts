@@ -21,7 +21,7 @@ const names: [string, boolean][] = [
 ];
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
-const notYetAvailable = ['/study', '/study/{theme_id}/{study_id}/detail'];
+const notYetAvailable: string[] = [];
 
 describe('the route table', () => {
   it('has exactly one row per route name', () => {

@@ -59,9 +59,12 @@ export const routes = {
   mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
   news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
   search: route<{ query: string }>('/search', () => import('../search.tsx')),
-  study: route<TabArgs>('/study', undefined),
+  study: route<TabArgs>('/study', () => import('../pages/study.tsx')),
   /** Opened from the route table itself, it has no study to show and says so. */
-  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
+  studyView: route<{ study?: StudyModel }>(
+    '/study/{theme_id}/{study_id}/detail',
+    () => import('../studyView.tsx'),
+  ),
   settings: route<TabArgs>('/settings', () => import('../pages/settings.tsx')),
   bookmarks: route<Record<string, never>, VersionChange>(
     '/settings/bookmarks',
