@@ -1,8 +1,8 @@
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IntegrityError, InvalidInput, Offline, ServerError, Unauthorized } from './errors.ts';
 import type { FileStore } from '../files/index.ts';
 import { createMemoryFileStore } from '../files/memory.ts';
+import { IntegrityError, InvalidInput, Offline, ServerError, Unauthorized } from './errors.ts';
 import type { TransferSnapshot, TransferTask } from './index.ts';
 import {
   type Device,
@@ -323,7 +323,11 @@ describe('compressed transfers', () => {
       databasesDir: files.databasesDir,
       createAtomicWriter: async (path) => {
         const writer = await files.createAtomicWriter(path);
-        return { ...writer, write: (chunk) => (writes.push(chunk.byteLength), writer.write(chunk)) };
+        const write = (chunk: Uint8Array) => {
+          writes.push(chunk.byteLength);
+          return writer.write(chunk);
+        };
+        return { ...writer, write };
       },
     };
     const other = device(server.base, { storage: phone.deviceStorage, files: counting });
