@@ -1,3 +1,4 @@
 export * from './api.ts';
 export * from './documents.ts';
+export * from './folding.ts';
 export * from './limits.ts';

@@ -8,6 +8,7 @@ import '@fontsource/pt-sans/700.css';
 import '@fontsource/pt-sans-narrow/400.css';
 import '@fontsource/source-serif-pro/400.css';
 import '@fontsource/source-serif-pro/600.css';
+import './theme/arabic.css';
 import './theme/global.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';

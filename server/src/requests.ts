@@ -133,8 +133,8 @@ export function parseScheduleRequest(input: unknown): PushScheduleRequest {
   const request: PushScheduleRequest = {
     title: text(body.title, 'title', 200),
     version: text(body.version, 'version', 64),
-    firstTime: text(body.firstTime, 'firstTime', 40),
   };
+  if (body.firstTime !== undefined) request.firstTime = text(body.firstTime, 'firstTime', 40);
   if (!isValidId(request.version)) throw new InvalidInput('version must be a catalogue slug');
   if (body.payload !== undefined) request.payload = text(body.payload, 'payload', 256, 0);
   if (body.timeZone !== undefined) request.timeZone = text(body.timeZone, 'timeZone', 64);

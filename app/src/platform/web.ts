@@ -18,6 +18,8 @@ import { log } from './log.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { MemoryPreferenceBackend } from './preferences/memory.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
+import { setPushDevice } from './push/index.ts';
+import { WebPushDevice } from './push/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
 import { WebShareSheet } from './share/web.ts';
@@ -60,6 +62,7 @@ export function configureWebPlatform() {
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
+  setPushDevice(new WebPushDevice());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());

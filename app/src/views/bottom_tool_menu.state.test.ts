@@ -107,6 +107,20 @@ describe('the verse menu', () => {
     ]);
   });
 
+  it('opens each line of a right-to-left verse with a right-to-left mark, and no other', async () => {
+    const arabic = new Verse({ id: 16, chapter: 3, verseNumber: 16, bookId: 43, text: 'لِأَنَّهُ هَكَذَا أَحَبَّ ٱللهُ' });
+    const yohanan = new Book({ id: 43, name: 'يوحنا', slug: 'jhn', chapterCount: 21 });
+    const state = new BottomToolMenuState(new ListItem(arabic), yohanan, () => en);
+    expect(state.shareText()).toBe('\u200fيوحنا 3\n\u200f16: لِأَنَّهُ هَكَذَا أَحَبَّ ٱللهُ');
+    await state.shareVerse();
+    expect(services.share.shared[0]!.text.split('\n').map((line) => line.startsWith('\u200f'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(menu().shareText()).not.toContain('\u200f');
+  });
+
   it('a saved note becomes the verse note; closing ends the note stream', async () => {
     const state = menu();
     const note = new NoteModel({ reference: 'jhn3:16', note: 'n', language: 'en', id: 'abc' });

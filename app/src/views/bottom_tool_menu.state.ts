@@ -9,6 +9,9 @@ import { BookmarkStream, BookmarkStreamData, NoteStream, type Subscription } fro
 import type { Color } from '../theme/color.ts';
 import { ColorsTheme } from '../theme/theme.ts';
 
+/** A text whose first letter is Arabic or Hebrew script. */
+const RIGHT_TO_LEFT_TEXT = /^[^\p{L}]*[\p{Script=Arabic}\p{Script=Hebrew}]/u;
+
 export interface PaletteEntry {
   color: Color;
   selected: boolean;
@@ -75,10 +78,14 @@ export class BottomToolMenuState extends Redrawable {
     this.redraw();
   }
 
-  /** "John 3", a line break, then "16: " and the verse text. */
+  /**
+   * "John 3", a line break, then "16: " and the verse text. A right-to-left text opens each line with a
+   * right-to-left mark, so the receiving app lays the line out right to left although it starts with digits.
+   */
   shareText(): string {
     const verse = this.verseItem.verse;
-    return `${(this.book?.name ?? '').trim()} ${verse.chapter}\n${verse.verseNumber}: ${verse.text.trim()}`;
+    const mark = RIGHT_TO_LEFT_TEXT.test(verse.text.replace(/<[^>]*>/g, '')) ? '\u200f' : '';
+    return `${mark}${(this.book?.name ?? '').trim()} ${verse.chapter}\n${mark}${verse.verseNumber}: ${verse.text.trim()}`;
   }
 
   shareVerse(): Promise<ShareResult> {

@@ -208,6 +208,8 @@ export const cloudAuth = (): CloudAuth => services().auth;
 export const documentStore = (): DocumentStore => services().documents;
 export const fileStorage = (): FileStorage => services().storage;
 export const remoteConfig = (): RemoteConfig => services().config;
+/** The HTTP client of the cloud services, for calls that have no store of their own (push registration). */
+export const cloudHttp = (): FetchHttpClient => services().http;
 
 export interface CloudOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
