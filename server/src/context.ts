@@ -89,7 +89,12 @@ export async function openContext(config: ServerConfig): Promise<AppContext> {
     if (removed.length > 0)
       warnings.push(`Removed ${removed.length} unfinished file(s): ${removed.join(', ')}`);
     const { docs, push } = store;
-    const files = new FileService(store.files, new DiskBlobStore(path.join(config.dataDir, 'files')), clock);
+    const files = new FileService(
+      store.files,
+      new DiskBlobStore(path.join(config.dataDir, 'files')),
+      clock,
+      config.compressedCopyWaitMs,
+    );
     const remoteConfig = new ConfigService(store.config);
     const limits = config.limits;
     const analytics = new AnalyticsService(
