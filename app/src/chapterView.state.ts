@@ -17,6 +17,7 @@ import type { Verse } from './models/verse.ts';
 import { VerseReference } from './models/versedata.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
+import { DatabaseBusyError } from './platform/sqlite/index.ts';
 import { screenAwake } from './platform/wakelock/index.ts';
 import type { AppNavigator } from './routing/navigator.ts';
 import { routes } from './routing/routes.ts';
@@ -65,6 +66,8 @@ export class ChapterViewState extends Redrawable {
   isScrolling = false;
   currentPage: number;
   versionChanged: string | null = null;
+  /** Called when a highlight could not be written because another tab of the app holds the highlights. */
+  onHeldElsewhere: (() => void) | null = null;
 
   /**
    * The chapters beside the settled one, read ahead so that a swipe lands on drawn verses. Keyed by
@@ -142,6 +145,18 @@ export class ChapterViewState extends Redrawable {
     this._gather();
     this.redraw();
     await this.readAhead(stale);
+  }
+
+  /** Reads the shown chapter's highlights again and marks its rows, keeping the selection. */
+  private async reloadHighlights(): Promise<void> {
+    const book = this.book;
+    const chapter = this.itemsChapter;
+    if (!book || chapter === null) return;
+    const bookmarks = (await BookmarkDataSource.source.getBookmarkByChapter(chapter, book.id)) ?? [];
+    if (this.book !== book || this.itemsChapter !== chapter) return;
+    this.bookmarks = bookmarks;
+    this._gather();
+    this.redraw();
   }
 
   /** The user's notes on this book and chapter; a failed query counts as none, so the text still shows. */
@@ -300,14 +315,20 @@ export class ChapterViewState extends Redrawable {
         if (event.color) this.highlightColor = event.color;
         const item = await this.itemOf(event);
         if (!item) return;
+        const tookOver = BookmarkDataSource.source.heldElsewhere;
         if (event.highlight) await this._bookmarkVerse(item, event.book ?? this.book);
         else {
           const bookmark = event.verse ? (item.highlighted ? item.bookmark : null) : this.currentBookmark;
           if (bookmark) await this._unbookmark(bookmark, item);
         }
         this.redraw();
+        // The other tab has let go: its highlights on this chapter show now too.
+        if (tookOver && !BookmarkDataSource.source.heldElsewhere) await this.reloadHighlights();
       })
-      .catch((error: unknown) => log.debug('Error: ', error));
+      .catch((error: unknown) => {
+        if (error instanceof DatabaseBusyError) this.onHeldElsewhere?.();
+        else log.debug('Error: ', error);
+      });
     return this.highlightQueue;
   }
 
@@ -383,9 +404,10 @@ export class ChapterViewState extends Redrawable {
 
   /** Removes the highlight: from the given row, or from every selected one. */
   async _unbookmark(bookmark: Bookmark, item?: ListItem): Promise<void> {
+    // Deleted first: a refused delete (another tab holds the highlights) leaves the tint as it is.
+    await BookmarkDataSource.source.delete(bookmark.id ?? 0);
     if (item) item.highlighted = false;
     else for (const candidate of this.items) if (candidate.selected) candidate.highlighted = false;
-    await BookmarkDataSource.source.delete(bookmark.id ?? 0);
     if (this.currentBookmark === bookmark) this.currentBookmark = null;
     this.redraw();
   }

@@ -34,6 +34,13 @@ export function ChapterView(args: ChapterViewArgs) {
   const wasTop = useRef(page.isTop);
 
   useEffect(() => {
+    state.onHeldElsewhere = () => {
+      context.overlays.showToast(context.l10n.otherTabOpen);
+      menuState.current?.followItem();
+    };
+  }, [state, context]);
+
+  useEffect(() => {
     void state.setUp().catch((error: unknown) => log.debug('Error: ', error));
     void state.getBibleVersion();
     return () => void state.close();

@@ -60,7 +60,7 @@ export class SplashState {
 
   async openDatabase(): Promise<number> {
     try {
-      await BookmarkDataSource.source.getLast();
+      await BookmarkDataSource.source.database;
     } catch (error) {
       // Highlights live in one tab at a time: say so rather than fail each tap in silence.
       if (error instanceof DatabaseBusyError) this.tell('otherTabOpen');

@@ -60,6 +60,16 @@ export class BottomToolMenuState extends Redrawable {
     this.firstBuild = false;
   }
 
+  /** The swatches show the verse's highlight as it is (after a tap whose write was refused). */
+  followItem(): void {
+    const stored = this.verseItem.highlighted ? this.verseItem.bookmark?.color : undefined;
+    for (const entry of this.colors) entry.selected = false;
+    const match =
+      stored === undefined ? undefined : this.colors.findLast((entry) => toStringHex(entry.color) === stored);
+    if (match) match.selected = true;
+    this.redraw();
+  }
+
   select(entry: PaletteEntry, wasSelected: boolean): void {
     this.firstBuild = false;
     for (const candidate of this.colors) candidate.selected = false;
