@@ -1,4 +1,4 @@
-import { BibleDataSource } from './core/bibledatasource.ts';
+import { BibleDataSource, SHIPPED_VERSION } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { NoteDataSource } from './core/notedatasource.ts';
 import {
@@ -7,6 +7,7 @@ import {
   FONT_SIZE,
   LAST_REFERENCE_READ,
 } from './core/preferences.ts';
+import { onActiveVersionChange } from './core/versions.ts';
 import { colorFromHex, toStringHex } from './helpers/extensions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import { BibleVersionModel } from './models/bibleVersion.ts';
@@ -84,6 +85,7 @@ export class ChapterViewState extends Redrawable {
   private highlightQueue: Promise<void> = Promise.resolve();
   private readonly wakeHolder = `chapter-view-${++holderCounter}`;
   private closed = false;
+  private stopFollowingVersion: (() => void) | null = null;
 
   constructor(args: ChapterViewArgs) {
     super();
@@ -97,6 +99,10 @@ export class ChapterViewState extends Redrawable {
   /** Set-up: the screen stays on, the streams are followed, the chapter loads. */
   async setUp(): Promise<void> {
     this.closed = false;
+    this.stopFollowingVersion?.();
+    this.stopFollowingVersion = onActiveVersionChange(() => {
+      void this.versionSwitched().catch((error: unknown) => log.debug('Error: ', error));
+    });
     void screenAwake()
       .acquire(this.wakeHolder)
       .catch(() => {});
@@ -124,16 +130,21 @@ export class ChapterViewState extends Redrawable {
     const chapter = this.chapter;
     const stale = () => generation !== this.loadGeneration || this.closed;
     let book = this.book;
-    if (this.bookId !== null) book = await BibleDataSource.source.getBook(this.bookId);
+    // The book is read again from the version open now, so that its name and its text come from one file.
+    const bookId = this.bookId ?? book?.id ?? null;
+    if (bookId !== null) book = await BibleDataSource.source.getBook(bookId);
     if (stale()) return;
-    this.book = book;
     const verses = await BibleDataSource.source.getVerses(book, chapter);
     const prefs = await getPreferences();
     const fontSize = prefs.getInt(FONT_SIZE) ?? DEFAULT_FONT_SIZE;
+    const model = ChapterViewState.versionOf(prefs.getString(CURRENT_BIBLE_VERSION));
     const bookmarks =
       (await BookmarkDataSource.source.getBookmarkByChapter(chapter || 1, book?.id ?? 1)) ?? [];
     const notes = await this.fetchNotes(book, chapter);
     if (stale()) return;
+    // Title, text and version block change in one drawing.
+    this.book = book;
+    this.model = model;
     this.verses = verses;
     this.fontSize = fontSize;
     if (verses.length > 0) {
@@ -280,13 +291,19 @@ export class ChapterViewState extends Redrawable {
   /** The version block's record, read from the stored description at every redraw. */
   async getBibleVersion(): Promise<void> {
     const prefs = await getPreferences();
+    this.model = ChapterViewState.versionOf(prefs.getString(CURRENT_BIBLE_VERSION));
+    this.redraw();
+  }
+
+  /** The stored description; before any version was recorded, the text read is the shipped one. */
+  static versionOf(stored: string | null): BibleVersionModel {
+    if (!stored) return SHIPPED_VERSION;
     try {
-      this.model = BibleVersionModel.fromJson(prefs.getString(CURRENT_BIBLE_VERSION));
+      return BibleVersionModel.fromJson(stored);
     } catch (error) {
       log.debug('Error: ', error);
-      this.model = new BibleVersionModel({});
+      return new BibleVersionModel({});
     }
-    this.redraw();
   }
 
   /** A tap on a verse's text: toggles its selection; the view then opens the menu. */
@@ -476,16 +493,21 @@ export class ChapterViewState extends Redrawable {
   async versionWasChanged(slug: string | null | undefined): Promise<void> {
     if (!slug) return;
     this.versionChanged = slug;
-    this.neighbours.clear();
     BibleDataSource.source.dispose();
-    if (this.book) this.book = await BibleDataSource.source.getBook(this.book.id);
-    await this.getBibleVersion();
+    await this.versionSwitched();
+  }
+
+  /** Another version became the one read (the first run's download landed, or a choice elsewhere). */
+  async versionSwitched(): Promise<void> {
+    this.neighbours.clear();
     await this.initAsync();
   }
 
   /** Closing: the screen may sleep again, and this chapter is remembered as the last one read. */
   async close(): Promise<void> {
     this.closed = true;
+    this.stopFollowingVersion?.();
+    this.stopFollowingVersion = null;
     for (const subscription of this.subscriptions) subscription.cancel();
     await screenAwake()
       .release(this.wakeHolder)
