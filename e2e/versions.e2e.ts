@@ -5,15 +5,9 @@ import { journey } from './journey.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
-/**
- * The scan's findings in this screen's own parts. The shared app bar's title colour on its band is the
- * theme's, checked with the theme.
- */
+/** The scan's serious and critical findings on the screen shown. */
 async function screenViolations(page: Page) {
-  const found = await accessibilityViolations(page);
-  return found
-    .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes('ion-title')) }))
-    .filter((v) => v.targets.length > 0);
+  return accessibilityViolations(page);
 }
 
 const env = journey();

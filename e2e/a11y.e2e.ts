@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accessibilityViolations, smallTouchTargets } from './axe.ts';
+import { journey } from './journey.ts';
+import { ReadingPages } from './pages/reading.ts';
+import { VersionsPage } from './pages/versions.ts';
+
+const env = journey();
+
+interface Finding {
+  screen: string;
+  problem: string;
+}
+
+/** What axe and the touch-target check find on the screen shown now. */
+async function check(page: Page, screen: string, findings: Finding[]) {
+  for (const v of await accessibilityViolations(page)) {
+    findings.push({ screen, problem: `${v.impact} ${v.id}: ${v.targets.slice(0, 4).join(' | ')}` });
+  }
+  for (const t of await smallTouchTargets(page)) {
+    findings.push({ screen, problem: `target ${t.width}x${t.height} ${t.what}` });
+  }
+  for (const what of await foreignColours(page)) findings.push({ screen, problem: `colour ${what}` });
+}
+
+/** Ionic's default blues and the material purple and amber: none belongs to our palette. */
+const FOREIGN = ['rgb(0, 84, 233)', 'rgb(56, 128, 255)', 'rgb(98, 0, 238)', 'rgb(255, 193, 7)'];
+
+/** Elements drawn in a colour from outside the theme's palette. */
+function foreignColours(page: Page) {
+  return page.evaluate((foreign) => {
+    const found = new Set<string>();
+    const props = ['color', 'background-color', 'border-top-color', 'outline-color', 'accent-color', 'fill'];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const style = getComputedStyle(el);
+        for (const prop of props) {
+          if (foreign.includes(style.getPropertyValue(prop)))
+            found.add(`${el.tagName.toLowerCase()} ${prop}`);
+        }
+      }
+    };
+    visit(document);
+    return [...found];
+  }, FOREIGN);
+}
+
+describe.each([
+  ['en-US', 'light'],
+  ['en-US', 'dark'],
+  ['ar', 'light'],
+  ['ar', 'dark'],
+] as const)('every screen reached in %s, %s', (locale, colorScheme) => {
+  it('has no serious or critical axe finding, no tap target under 44×44 and no colour from outside the palette', async () => {
+    const { context, page, home } = await env.openHome({ locale, colorScheme });
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    const findings: Finding[] = [];
+    await check(page, 'home', findings);
+    const reading = new ReadingPages(page);
+    await reading.openBibleTab();
+    await check(page, 'book list', findings);
+    await reading.chooseTestament(1);
+    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="jhn"]');
+    await reading.openBook('jhn');
+    await check(page, 'chapter grid', findings);
+    await reading.openChapter(3);
+    await check(page, 'chapter', findings);
+    await reading.tapVerse(16);
+    await check(page, 'verse menu', findings);
+    // The verse menu is drawn in the theme's page colour, as the other sheets.
+    const [menuBackground, pageBackground] = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('.verse-menu') as Element).backgroundColor,
+      getComputedStyle(document.body).backgroundColor,
+    ]);
+    expect(menuBackground).toBe(pageBackground);
+    await reading.openNotes();
+    await check(page, 'note sheet', findings);
+    await page.goBack();
+    await page.waitForSelector('ion-modal.bottom-notes-sheet', { state: 'hidden' });
+    await reading.openCompare();
+    await check(page, 'compare', findings);
+    await page.goBack();
+    await page.waitForSelector('.compare-screen', { state: 'hidden' });
+    await reading.closeMenuWithBack();
+    const versions = new VersionsPage(page);
+    await versions.open();
+    await check(page, 'versions', findings);
+    expect(findings).toEqual([]);
+    await context.close();
+  });
+});
