@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useScreenContext } from './context.tsx';
 
 export interface SheetProps {
@@ -11,6 +11,8 @@ export interface SheetProps {
   /** Fractions of the screen height the sheet may rest at; the first is where it opens. */
   breakpoints?: number[];
   label: string;
+  /** Called once the sheet is on screen (to focus its first field, for example). */
+  onOpened?: () => void;
   className?: string;
   children: ReactNode;
 }
@@ -19,8 +21,17 @@ export interface SheetProps {
  * A bottom sheet. The phone's back gesture and the browser's back button close it (through its guard)
  * before they close the page under it.
  */
-export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, className, children }: SheetProps) {
-  const { navigator } = useScreenContext();
+export function Sheet({
+  isOpen,
+  canClose,
+  onClosed,
+  breakpoints,
+  label,
+  onOpened,
+  className,
+  children,
+}: SheetProps) {
+  const { navigator, l10n } = useScreenContext();
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef(canClose);
   guard.current = canClose;
@@ -49,9 +60,47 @@ export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, classNam
       breakpoints={stops}
       initialBreakpoint={stops.find((b) => b > 0) ?? 1}
       canDismiss={async (_data, role) => (role === 'back' || !guard.current ? true : guard.current())}
+      onDidPresent={() => {
+        nameHandle(modal.current, l10n.sheetHandle);
+        onOpened?.();
+      }}
+      onIonBreakpointDidChange={() => nameHandle(modal.current, l10n.sheetHandle)}
       onDidDismiss={onClosed}
+      onKeyDown={(event) => keepFocusInside(event, modal.current)}
     >
       {children}
     </IonModal>
   );
+}
+
+/** The toolkit names the sheet's drag handle in English only: it gets our text in the reader's language. */
+function nameHandle(modal: HTMLIonModalElement | null, label: string): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the sheet's last control goes to its first (the handle), and Shift+Tab from the first to the
+ * last: focus never leaves an open sheet for the page under it or the browser's own bar.
+ */
+function keepFocusInside(event: KeyboardEvent<HTMLIonModalElement>, modal: HTMLIonModalElement | null): void {
+  if (event.key !== 'Tab' || !modal) return;
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
+  const inner = [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'),
+  );
+  const controls = handle ? [handle, ...inner] : inner;
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = modal.shadowRoot?.activeElement ?? document.activeElement;
+  if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  }
 }

@@ -39,6 +39,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
   const state = opening.current.state;
   useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noVersion);
   const headingId = useId();
+  const textField = useRef<HTMLTextAreaElement>(null);
   const { l10n } = context;
 
   const closed = () => {
@@ -62,6 +63,8 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
       canClose={state?.canClose}
       onClosed={closed}
       label={l10n.notes}
+      // The sheet is opened to write: the text field has the focus (and the phone its keyboard).
+      onOpened={() => textField.current?.focus()}
       className="bottom-notes-sheet"
     >
       {state && (
@@ -86,6 +89,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
           </div>
           <hr className="bottom-notes-divider" />
           <textarea
+            ref={textField}
             className="bottom-notes-text"
             value={state.text}
             placeholder={l10n.notes_hint}
