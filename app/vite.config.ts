@@ -37,7 +37,12 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,wasm,db,png,svg,yaml,webmanifest}'],
-        // The shipped Bible text and study database are precached so the app reads offline.
+        // The shipped Bible text stays out: a first run downloads a version of its own, and the shipped text,
+        // when it is read, is copied to the device's files, which is where it is read offline from then on.
+        globIgnores: ['assets/nvi.db'],
+        // Only Vite's content-hashed names may go without a revision; the files of public/assets keep their
+        // names from release to release and must be fetched again when they change.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
       },
     }),
@@ -53,6 +58,15 @@ export default defineConfig({
       treeshake: {
         // Ionic's component modules carry no side-effect hints; without this every component is bundled.
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+        // Ionic's React wrappers for the toolkit's routers and tabs are made by these calls; none of them
+        // has effects of its own, and marking them so keeps unused wrappers (and their elements) out.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
+        ],
+        propertyReadSideEffects: false,
       },
     },
   },

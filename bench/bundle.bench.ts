@@ -69,11 +69,14 @@ async function firstVisit(base: string): Promise<{ total: number; page: number; 
       { timeout: 120_000 },
     );
     // Let the offline cache finish filling.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-      undefined,
-      { timeout: 120_000 },
-    );
+    // waitForFunction takes a returned promise for a truthy answer: ask until the worker says so.
+    for (let tries = 0; tries < 1200; tries++) {
+      const state = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
+      );
+      if (state === 'activated') break;
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(1000);
     await context.close();
     return { total: pageBytes + workerBytes, page: pageBytes, worker: workerBytes };
@@ -95,14 +98,16 @@ export async function run(): Promise<BenchRow[]> {
         name: 'initial JavaScript, as sent',
         value: jsBytes,
         unit: 'bytes',
-        note: `goal ≤ ${INITIAL_JS_GOAL}: ${jsBytes <= INITIAL_JS_GOAL ? 'met' : 'not met'} (${(jsBytes / INITIAL_JS_GOAL).toFixed(2)}×); ${scripts.length} files, brotli; SQLite's worker and wasm load beside the first draw`,
+        goal: { atMost: INITIAL_JS_GOAL },
+        note: `${scripts.length} files, brotli; SQLite's worker and wasm load beside the first draw`,
       },
       { name: 'initial CSS, as sent', value: cssBytes, unit: 'bytes', note: `${css.size} files, brotli` },
       {
         name: 'first visit on the wire, English phone',
         value: visit.total,
         unit: 'bytes',
-        note: `goal ≤ ${FIRST_VISIT_GOAL}: ${visit.total <= FIRST_VISIT_GOAL ? 'met' : 'not met'} (${(visit.total / FIRST_VISIT_GOAL).toFixed(2)}×); page ${visit.page}, offline cache ${visit.worker}; until the first version is recorded`,
+        goal: { atMost: FIRST_VISIT_GOAL },
+        note: `page ${visit.page}, offline cache ${visit.worker}; until the first version is recorded`,
       },
     ];
   } finally {

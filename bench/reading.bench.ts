@@ -1,5 +1,7 @@
-// Opening a chapter (tap to verses drawn) and a swipe (settle to verses drawn), for Psalm 119 and for a
-// short chapter, in headless Chromium against the built app.
+// Opening a chapter (tap to verses painted) and a swipe (settle to verses painted), for Psalm 119 and for a
+// short chapter, in headless Chromium against the built app, as a phone runs it: the page's CPU slowed
+// four times (the DevTools protocol cannot slow the SQLite worker, which runs at full speed), animations
+// on, and the reader's notes on the server (some of them in the chapters measured).
 import type { Page } from 'playwright-core';
 import { launchChromium, openApp, phoneContext, startApp } from '../e2e/harness.ts';
 import { HomePage } from '../e2e/pages/home.ts';
@@ -7,6 +9,8 @@ import { ReadingPages } from '../e2e/pages/reading.ts';
 import { type BenchRow, median } from './types.ts';
 
 const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 100;
 const top = '.navigator-page:not([hidden])';
 
 /** Resolves, in the page, with the ms from `start` (a click, or the pager's scrollend) to the chapter's verses. */
@@ -21,7 +25,9 @@ function versesDrawn(page: Page, chapter: number, start: 'click' | 'scrollend') 
         const observer = new MutationObserver(() => {
           if (from && document.querySelector(selector)) {
             observer.disconnect();
-            resolve(performance.now() - from);
+            // The rows are in; they are painted in the frame that follows (a task queued from the frame's
+            // callback runs once that frame is out).
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - from)));
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -30,13 +36,39 @@ function versesDrawn(page: Page, chapter: number, start: 'click' | 'scrollend') 
   );
 }
 
+/** Gives the reader 40 notes, in the psalms measured and elsewhere, through the app's own cloud client. */
+async function addNotes(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { cloud } = (
+      window as unknown as {
+        __ardavel: {
+          cloud: {
+            auth: { signInAnonymously(): Promise<{ uid: string }> };
+            documents: { collection(name: string): { add(data: unknown): Promise<unknown> } };
+          };
+        };
+      }
+    ).__ardavel;
+    const { uid } = await cloud.auth.signInAnonymously();
+    const notes = cloud.documents.collection('notes');
+    for (let i = 0; i < 40; i++) {
+      const reference = i % 2 ? `psa119:${i + 1}` : `jhn${(i % 21) + 1}:1`;
+      await notes.add({ userUID: uid, reference, note: `note ${i}`, language: 'en' });
+    }
+  });
+}
+
 export async function run(): Promise<BenchRow[]> {
   const app = await startApp();
   const browser = await launchChromium();
   const rows: BenchRow[] = [];
   try {
-    const page = await openApp(await phoneContext(browser), app);
+    const context = await phoneContext(browser, { animated: true });
+    const page = await openApp(context, app);
     await new HomePage(page).waitUntilShown();
+    await addNotes(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const reading = new ReadingPages(page);
     await reading.openBibleTab();
     await page.waitForSelector(`${top} ion-item[data-book="psa"]`);
@@ -61,16 +93,18 @@ export async function run(): Promise<BenchRow[]> {
         await page.waitForSelector(`${top} .chapter-cell`);
       }
       rows.push({
-        name: `open ${label}: tap to verses drawn`,
+        name: `open ${label}: tap to verses painted, CPU ${CPU_SLOWDOWN}× slower`,
         value: median(opens),
         unit: 'ms',
-        note: `median of ${RUNS}`,
+        goal: { atMost: GOAL_MS },
+        note: `median of ${RUNS} (${opens.map((v) => v.toFixed(0)).join(', ')}); the SQLite worker is not slowed`,
       });
       rows.push({
-        name: `swipe to ${label}: settle to verses drawn`,
+        name: `swipe to ${label}: settle to verses painted, CPU ${CPU_SLOWDOWN}× slower`,
         value: median(swipes),
         unit: 'ms',
-        note: `median of ${RUNS}`,
+        goal: { atMost: GOAL_MS },
+        note: `median of ${RUNS} (${swipes.map((v) => v.toFixed(0)).join(', ')}); the SQLite worker is not slowed`,
       });
     }
   } finally {

@@ -1,8 +1,9 @@
 // Runs every bench/*.bench.ts (or those named on the command line) and prints one table.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BenchRow } from './types.ts';
+import { type BenchRow, judge } from './types.ts';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -26,18 +27,36 @@ for (const file of files) {
   }
 }
 
-const format = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+const format = (n: number) => (Number.isNaN(n) ? '' : Number.isInteger(n) ? String(n) : n.toFixed(2));
+const goalText = (row: BenchRow) => {
+  if (!row.goal) return '';
+  const on = row.reference ? '×' : ` ${row.unit}`;
+  return 'atMost' in row.goal ? `≤ ${row.goal.atMost}${on}` : `≥ ${row.goal.atLeast}${on}`;
+};
 const table = [
-  ['bench', 'measure', 'value', 'unit', 'note'],
-  ...rows.map((r) => [r.bench, r.name, format(r.value), r.unit, r.note ?? '']),
+  ['bench', 'measure', 'value', 'unit', 'reference', 'ratio', 'goal', 'met', 'note'],
+  ...rows.map((r) => {
+    const { ratio, met } = judge(r);
+    return [
+      r.bench,
+      r.name,
+      format(r.value),
+      r.unit,
+      r.reference ? `${format(r.reference.value)} (${r.reference.what})` : '',
+      ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
+      goalText(r),
+      met === undefined ? '' : met ? 'yes' : 'NO',
+      r.note ?? '',
+    ];
+  }),
 ];
 const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
+// Markdown, so the table can go into the README as printed.
 for (const [i, row] of table.entries()) {
-  console.log(
-    row
-      .map((cell, j) => cell.padEnd(widths[j]!))
-      .join('  ')
-      .trimEnd(),
-  );
-  if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  console.log(`| ${row.map((cell, j) => cell.padEnd(widths[j]!)).join(' | ')} |`);
+  if (i === 0) console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
 }
+const goals = rows.map(judge).filter((j) => j.met !== undefined);
+console.log(
+  `\n${goals.filter((j) => j.met).length} of ${goals.length} goals met; ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`,
+);

@@ -84,7 +84,8 @@ export async function run(): Promise<BenchRow[]> {
         }
       }
     })();
-    ctx.db.pragma('optimize');
+    // No statistics of its own: the server is measured as it runs.
+    const plan = ctx.docs.plan('notes', { where: [{ field: 'userUID', values: [me.uid] }], limit: 10_001 });
 
     const body = JSON.stringify({ where: [{ field: 'userUID', op: '==', value: me.uid }] });
     const route = '/v1/collections/notes/query';
@@ -122,7 +123,7 @@ export async function run(): Promise<BenchRow[]> {
         name: 'note query over HTTP',
         value: httpQuery,
         unit: 'ms',
-        note: `one user's ${NOTES_PER_USER} notes among ${USERS * NOTES_PER_USER} notes of ${USERS} users, mean of ${QUERIES}`,
+        note: `one user's ${NOTES_PER_USER} notes among ${USERS * NOTES_PER_USER} notes of ${USERS} users, mean of ${QUERIES}; plan: ${plan.join('; ')}`,
       },
       {
         name: 'note query in the service (no HTTP)',

@@ -156,3 +156,50 @@ describe('the file store on the Origin Private File System', () => {
     await page.context().close();
   });
 });
+
+describe('unfinished downloads', () => {
+  it('are swept at start, except a write still running in another tab', async () => {
+    const page = await freshPage();
+    const partials = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const assets = await (
+          await root.getDirectoryHandle('documents', { create: true })
+        ).getDirectoryHandle('assets', { create: true });
+        const names: string[] = [];
+        for await (const name of (assets as unknown as { keys(): AsyncIterable<string> }).keys())
+          if (name.startsWith('.partial-')) names.push(name);
+        return names.sort();
+      });
+    // What a page reloaded mid-download leaves behind, beside a write this tab has open.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const assets = await (await root.getDirectoryHandle('documents', { create: true })).getDirectoryHandle(
+        'assets',
+        { create: true },
+      );
+      const left = await (
+        await assets.getFileHandle('.partial-zz0000-web.db', { create: true })
+      ).createWritable();
+      await left.write(new Uint8Array(1024));
+      await left.close();
+      const writer = await window.__ardavel.files.createAtomicWriter('/documents/assets/running.db');
+      await writer.write(new Uint8Array(10));
+      (window as unknown as { keep: unknown }).keep = writer;
+    });
+    const before = await partials();
+    expect(before).toContain('.partial-zz0000-web.db');
+    expect(before.some((name) => name.endsWith('-running.db'))).toBe(true);
+    const other = await page.context().newPage();
+    await other.goto(`${app.baseUrl}/`);
+    await other.waitForFunction(() => Boolean((window as unknown as { __ardavel?: unknown }).__ardavel));
+    const removed = await other.evaluate(() =>
+      (window.__ardavel.files as unknown as { sweepLeftovers(): Promise<number> }).sweepLeftovers(),
+    );
+    expect(removed).toBeGreaterThanOrEqual(1);
+    const left = await partials();
+    expect(left).not.toContain('.partial-zz0000-web.db');
+    expect(left.some((name) => name.endsWith('-running.db'))).toBe(true);
+    await page.context().close();
+  });
+});

@@ -19,8 +19,10 @@ const RELAXED_LIMITS = {
 };
 
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
-export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
-  const staticDir = path.join(repoRoot, 'app/dist');
+export async function startApp(
+  env: Record<string, string> = {},
+  { staticDir = path.join(repoRoot, 'app/dist') }: { staticDir?: string } = {},
+): Promise<RunningApp> {
   if (!fs.existsSync(path.join(staticDir, 'index.html')))
     throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
@@ -73,6 +75,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   permissions?: string[];
   offline?: boolean;
+  /** Benchmarks keep the app's animations, as a phone shows them; tests turn them off. */
+  animated?: boolean;
 }
 
 /** A Pixel 7 sized touch phone. */
@@ -84,10 +88,50 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
-    reducedMotion: 'reduce',
+    reducedMotion: options.animated ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
   });
-  // Animations off: transitions and Ionic's own animations end at once, so tests wait on state, not time.
+  if (!options.animated) await turnAnimationsOff(context);
+  return context;
+}
+
+/**
+ * A phone whose browser refuses the site any storage (the content setting that blocks site data):
+ * localStorage, the private file system, the Cache API and Web Locks all throw. Its own browser process,
+ * on a profile made for it; closing the context ends both.
+ */
+export async function phoneWithStorageBlocked(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-blocked-'));
+  fs.mkdirSync(path.join(profile, 'Default'));
+  fs.writeFileSync(
+    path.join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: 'reduce',
+  });
+  context.on('close', () => {
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // The browser may still be writing its profile as it exits; a temporary folder left behind is harmless.
+    }
+  });
+  await turnAnimationsOff(context);
+  return context;
+}
+
+/** Transitions and Ionic's own animations end at once, so tests wait on state, not time. */
+async function turnAnimationsOff(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     const style =
@@ -98,7 +142,6 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
       document.head.appendChild(el);
     });
   });
-  return context;
 }
 
 /** Opens the app and waits for its first screen. */

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, openApp, phoneContext, type RunningApp, startApp } from './harness.ts';
 
-type Prepare = (html: string) => { html: string; links: string[] };
+type Prepare = (html: string) => Promise<{ html: string; links: string[] }>;
 
 let app: RunningApp;
 let browser: Browser;
@@ -63,9 +63,9 @@ describe('sanitized HTML in the browser', () => {
 
 describe('verse markup in the browser', () => {
   const verse = (html: string) =>
-    page.evaluate((source) => {
+    page.evaluate(async (source) => {
       const handle = (window as unknown as { __ardavel: { prepareVerseHtml: Prepare } }).__ardavel;
-      return handle.prepareVerseHtml(source).html;
+      return (await handle.prepareVerseHtml(source)).html;
     }, html);
 
   it('keeps the markup verses use', async () => {

@@ -13,7 +13,16 @@ describe('a note on a verse', () => {
     await reading.tapVerse(16);
     await reading.openNotes();
     expect(await reading.noteHeading()).toBe('John 3:16');
+    // The sheet says how long a note may be before anyone types that far, and counts as one types.
+    const limit = page.locator('ion-modal.bottom-notes-sheet .bottom-notes-limit');
+    expect(await limit.textContent()).toContain('Up to 10,000 characters');
+    expect(
+      await page.locator('ion-modal.bottom-notes-sheet .bottom-notes-text').getAttribute('maxlength'),
+    ).toBe('10000');
     await reading.writeNote('God so loved the world');
+    await expect
+      .poll(() => limit.locator('.bottom-notes-count').textContent(), { timeout: 30_000 })
+      .toBe('22 / 10,000');
     await reading.saveNote();
     await reading.closeMenuWithBack();
     // Read afresh, the chapter still marks it.

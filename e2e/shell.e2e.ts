@@ -21,6 +21,22 @@ describe('the app shell', () => {
     await context.close();
   });
 
+  it('draws its splash from the page before any script arrives, and takes it down once the app is up', async () => {
+    const context = await phoneContext(env.browser, { colorScheme: 'dark' });
+    const blocked = await context.newPage();
+    await blocked.route('**/*.js', (route) => route.abort());
+    await blocked.goto(`${env.app.baseUrl}/`);
+    const boot = blocked.locator('#boot');
+    expect(await boot.isVisible()).toBe(true);
+    expect(await boot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 11, 11)');
+    await blocked.close();
+
+    const page = await openApp(context, env.app);
+    await new ShellPage(page).appTitle();
+    await page.locator('#boot').waitFor({ state: 'detached', timeout: 30_000 });
+    await context.close();
+  });
+
   it('uses the saved interface language over the device language', async () => {
     const context = await phoneContext(env.browser, { locale: 'en-US' });
     await context.addInitScript(() =>

@@ -8,7 +8,7 @@ import { documentShell } from './platform/document/index.ts';
 import { AppNavigator } from './routing/navigator.ts';
 import { Splash } from './splash.tsx';
 import { themeStylesheet } from './theme/styles.ts';
-import { AppTheme } from './theme/theme.ts';
+import { AppTheme, browserThemeColor } from './theme/theme.ts';
 import { type ScreenContext, ScreenContextValue } from './views/context.tsx';
 import { FirstRunBar } from './views/first_run_bar.tsx';
 import { NavigatorView } from './views/NavigatorView.tsx';
@@ -61,7 +61,10 @@ export function BibleAppView() {
   const language = state.interfaceLanguage;
   const dir = state.textDirection;
   useEffect(() => documentShell().setLanguage(language, dir), [language, dir]);
-  useEffect(() => documentShell().setDarkTheme(brightness === 'dark'), [brightness]);
+  useEffect(() => {
+    const dark = brightness === 'dark';
+    documentShell().setDarkTheme(dark, browserThemeColor(dark ? AppTheme.darkTheme : AppTheme.lightTheme));
+  }, [brightness]);
 
   const l10n = useMemo(() => lookupAppLocalizations(language), [language]);
   const context = useMemo<ScreenContext>(

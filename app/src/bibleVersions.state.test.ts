@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +15,7 @@ import {
 } from './core/preferences.ts';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
 import { ElementItem } from './models/bibleVersion.ts';
+import { rawServer } from './platform/cloud/testing.ts';
 import { type FileStore, setFileStore } from './platform/files/index.ts';
 import { createMemoryFileStore } from './platform/files/memory.ts';
 import { setLogger, silentLogger } from './platform/log.ts';
@@ -39,7 +41,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function screen(preferences: Record<string, string | string[]> = {}) {
+async function screen(preferences: Record<string, string | string[]> = {}, base = server.base) {
   configureMemoryPlatform({ preferences });
   setLogger(silentLogger);
   files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
@@ -47,7 +49,7 @@ async function screen(preferences: Record<string, string | string[]> = {}) {
   setSqliteService(createMemorySqliteService(files));
   BibleDataSource.reset();
   resetStreams();
-  connectDevice(server.base, files);
+  connectDevice(base, files);
   overlays = new RecordingOverlays();
   BibleVersionStream.init();
   announced = [];
@@ -184,6 +186,90 @@ describe('download', () => {
   });
 });
 
+/**
+ * A proxy between the phone and the server that swaps the bytes of one file and rewrites the file's
+ * ETag to match them, as anyone on a plain-HTTP path could.
+ */
+async function tamperingProxy(file: string) {
+  return rawServer(async (request, response) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name !== 'host' && typeof value === 'string') headers.set(name, value);
+    }
+    const upstream = await fetch(server.base + request.url, {
+      method: request.method,
+      headers,
+      body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
+    });
+    let body = Buffer.from(await upstream.arrayBuffer());
+    const out: Record<string, string> = {};
+    upstream.headers.forEach((value, name) => {
+      if (name !== 'content-encoding' && name !== 'transfer-encoding') out[name] = value;
+    });
+    if (request.url?.split('?')[0] === `/v1/files/${file}` && upstream.status === 200) {
+      body = Buffer.from(body);
+      body[body.length - 100] = (body[body.length - 100]! + 1) % 256;
+      out.etag = `"${crypto.createHash('sha256').update(body).digest('hex')}"`;
+    }
+    out['content-length'] = String(body.length);
+    response.writeHead(upstream.status, out);
+    response.end(body);
+  });
+}
+
+describe('a download checked against the catalogue', () => {
+  it('refuses a file swapped on the way, hash rewritten to match, and records nothing', async () => {
+    const proxy = await tamperingProxy('es/rv1909.db');
+    try {
+      const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' }, proxy.base);
+      await state.download(item(state, 'rv1909'));
+      await expect.poll(() => state.downloadFailed, { timeout: 30_000 }).toBe(true);
+      expect(overlays.toasts).toEqual([en.downloadError]);
+      expect(await files.exists('/documents/assets/es/rv1909.db')).toBe(false);
+      const prefs = await getPreferences();
+      expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+      expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
+      expect(item(state, 'rv1909').downloaded).toBe(false);
+      // Through the same proxy, an untouched file still comes in.
+      await downloaded(state, 'web');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('refuses a file with the catalogue hash that SQLite cannot read as a Bible, and deletes it', async () => {
+    const junk = crypto.randomBytes(8192);
+    server.ctx.files.store('junk.db', { bytes: junk }, { public: false });
+    server.ctx.operator.putDocument(
+      'versions',
+      {
+        id: 'junk',
+        data: {
+          active: true,
+          slug: 'junk',
+          name: 'Junk',
+          copyright: '',
+          file: 'junk.db',
+          filepath: 'junk.db',
+          language: 'en',
+        },
+      },
+      'test',
+    );
+    try {
+      const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+      await state.download(item(state, 'junk'));
+      await expect.poll(() => state.downloadFailed, { timeout: 30_000 }).toBe(true);
+      expect(await files.exists('/documents/assets/junk.db')).toBe(false);
+      expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    } finally {
+      server.ctx.docs.delete('versions', 'junk');
+    }
+  });
+});
+
 describe('activation and deletion', () => {
   it('activation stores the row as the version description and hands the slug back', async () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
@@ -254,11 +340,15 @@ describe('activation and deletion', () => {
   });
 
   it.each([[['kjv']], [['kjv', 'kjv']]])(
-    'refuses to delete the only version (recorded as %j)',
+    'refuses to delete the only version (recorded as %j), saying why after the confirmation',
     async (recorded) => {
       const state = await screen({ [LOCAL_BIBLE_FILES]: recorded, [BIBLE_ACTIVE_VERSION]: 'kjv' });
-      await state.deleteVersion('kjv');
-      expect(overlays.toasts).toEqual([en.confirmVersionDelete]);
+      await files.writeBytes('/documents/assets/kjv.db', new Uint8Array([1]));
+      overlays.answer = () => true;
+      await state.confirmDeleteVersion('kjv');
+      expect(overlays.alerts.map((a) => a.message)).toEqual([en.confirmVersionDelete]);
+      expect(overlays.toasts).toEqual([en.lastVersionNotDeleted]);
+      expect(await files.exists('/documents/assets/kjv.db')).toBe(true);
       expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(recorded);
     },
   );

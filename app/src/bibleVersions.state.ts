@@ -1,6 +1,12 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { AppPreferences, BIBLE_ACTIVE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath, rememberVersions, versionsSeen } from './core/versions.ts';
+import {
+  activateVersion,
+  checkVersionFile,
+  localVersionPath,
+  rememberVersions,
+  versionsSeen,
+} from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations } from './l10n/app_localizations.ts';
 import { BibleVersionModel, ElementItem } from './models/bibleVersion.ts';
@@ -9,6 +15,8 @@ import {
   cloudAuth,
   type DocumentData,
   documentStore,
+  type ExpectedFile,
+  expectedFileOf,
   fileStorage,
   isUnreachable,
   type TransferTask,
@@ -50,6 +58,8 @@ export class BibleVersionsState extends Redrawable {
   private running: TransferTask | null = null;
   private failedItem: ElementItem | null = null;
   private sizes = new Map<string, number>();
+  /** What each catalogue file must be (SHA-256 and size), by its `file` value. */
+  private expected = new Map<string, ExpectedFile>();
 
   constructor(private readonly deps: BibleVersionsDependencies) {
     super();
@@ -118,6 +128,11 @@ export class BibleVersionsState extends Redrawable {
         .filter((doc) => typeof doc.slug === 'string' && typeof doc.size === 'number' && doc.size > 0)
         .map((doc) => [doc.slug as string, doc.size as number]),
     );
+    this.expected = new Map();
+    for (const data of documents) {
+      const expected = expectedFileOf(data);
+      if (expected && typeof data.file === 'string') this.expected.set(data.file, expected);
+    }
     this.activeVersion = active;
     this.offline = offline;
     this.loaded = true;
@@ -187,7 +202,7 @@ export class BibleVersionsState extends Redrawable {
     const filename = item.filename ?? '';
     let task: TransferTask;
     try {
-      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename));
+      task = fileStorage().ref(filename).writeToFile(localVersionPath(filename), this.expected.get(filename));
     } catch (error) {
       log.debug('Error: ', error);
       return;
@@ -216,7 +231,14 @@ export class BibleVersionsState extends Redrawable {
             this.bytesReceived = 0;
             this.totalBytes = 0;
             this.redraw();
-            void this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error));
+            void checkVersionFile(localVersionPath(filename)).then(
+              () => this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error)),
+              (error: unknown) => {
+                log.error(error);
+                this.failedItem = item;
+                this.failed();
+              },
+            );
             break;
           case 'canceled':
             log.debug('canceled');
@@ -225,12 +247,9 @@ export class BibleVersionsState extends Redrawable {
             this.redraw();
             break;
           case 'error':
-            this.deps.overlays.showToast(this.deps.l10n().downloadError);
-            this.downloading = false;
-            this.downloadingFile = null;
-            this.downloadFailed = true;
+            if (snapshot.error) log.error('The download failed:', snapshot.error.message);
             this.failedItem = item;
-            this.redraw();
+            this.failed();
             break;
         }
         if (snapshot.state !== 'running' && snapshot.state !== 'paused' && this.running === task) {
@@ -247,6 +266,14 @@ export class BibleVersionsState extends Redrawable {
     return this.running !== null;
   }
 
+  private failed(): void {
+    this.deps.overlays.showToast(this.deps.l10n().downloadError);
+    this.downloading = false;
+    this.downloadingFile = null;
+    this.downloadFailed = true;
+    this.redraw();
+  }
+
   /** The error view's button, "Try again": back to the list, and the failed download starts again. */
   retry(): void {
     this.downloadFailed = false;
@@ -260,9 +287,10 @@ export class BibleVersionsState extends Redrawable {
     const prefs = await getPreferences();
     const files = [...new Set(prefs.getStringList(LOCAL_BIBLE_FILES) ?? [])];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
-    // Distinct entries: copies of one slug must not let the user delete their only version.
+    // Distinct entries: copies of one slug must not let the user delete their only version. The user has
+    // just confirmed the deletion, so the answer says why nothing happens rather than asking again.
     if (files.length < 2) {
-      this.deps.overlays.showToast(this.deps.l10n().confirmVersionDelete);
+      this.deps.overlays.showToast(this.deps.l10n().lastVersionNotDeleted);
       return;
     }
     const remaining = files.filter((entry) => entry !== slug);

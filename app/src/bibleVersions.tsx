@@ -3,11 +3,9 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonItemGroup,
   IonLabel,
   IonPage,
-  IonProgressBar,
   IonSpinner,
 } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
@@ -24,6 +22,8 @@ import { BibleVersionsState } from './bibleVersions.state.ts';
 import type { ElementItem } from './models/bibleVersion.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { log } from './platform/log.ts';
+import { IonItemDivider } from './views/ionic/item_divider.ts';
+import { IonProgressBar } from './views/ionic/progress_bar.ts';
 import './bibleVersions.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';

@@ -73,6 +73,49 @@ const rowsOf = async (bookId = 43, chapter = 3) =>
     b.color,
   ]);
 
+/** Passes every request on to the server, but holds the note queries until released. */
+async function holdingNotesProxy(target: string) {
+  const { createServer, request } = await import('node:http');
+  const upstream = new URL(target);
+  let open = true;
+  const held: (() => void)[] = [];
+  const proxy = createServer((incoming, answer) => {
+    const forward = () => {
+      const out = request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          path: incoming.url,
+          method: incoming.method,
+          headers: incoming.headers,
+        },
+        (response) => {
+          answer.writeHead(response.statusCode ?? 502, response.headers);
+          response.pipe(answer);
+        },
+      );
+      out.on('error', () => answer.destroy());
+      incoming.pipe(out);
+    };
+    if (!open && incoming.url?.startsWith('/v1/collections/notes/query')) held.push(forward);
+    else forward();
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as { port: number };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    hold: () => {
+      open = false;
+    },
+    waiting: () => held.length,
+    release: () => {
+      open = true;
+      for (const forward of held.splice(0)) forward();
+    },
+    close: () => new Promise<void>((resolve) => proxy.close(() => resolve())),
+  };
+}
+
 describe('loading a chapter', () => {
   it('merges highlights and notes: a note on 5-7 marks only row 5', async () => {
     await mark(1);
@@ -109,6 +152,45 @@ describe('loading a chapter', () => {
     const state = await openJohn();
     expect(state.items).toHaveLength(36);
     expect(state.items[15]!.highlighted).toBe(true);
+    await state.close();
+  });
+
+  it('draws the verses while the notes query is still on its way, then marks the notes', async () => {
+    const held = await holdingNotesProxy(server.base);
+    try {
+      cloud = connectDevice(held.base, files);
+      await mark(16);
+      await addNote('jhn3:5');
+      held.hold();
+      const state = new ChapterViewState({ bookId: 43, chapter: 3 });
+      const setUp = state.setUp();
+      await expect.poll(() => state.items.length).toBe(36);
+      expect(state.items[15]!.highlighted).toBe(true);
+      expect(held.waiting()).toBeGreaterThan(0);
+      expect(state.items[4]!.hasNote).toBe(false);
+      held.release();
+      await setUp;
+      expect(state.items[4]!.hasNote).toBe(true);
+      await state.close();
+    } finally {
+      await held.close();
+    }
+  });
+
+  it('keeps the notes as last read when a later query fails', async () => {
+    await addNote('jhn3:5');
+    const state = await openJohn();
+    expect(state.items[4]!.hasNote).toBe(true);
+    connectDevice(await closedPortUrl(), files);
+    state.onScroll(2.5);
+    state.onScroll(2);
+    state.onScroll(2.5);
+    state.onScroll(3);
+    state.onScroll(2.5);
+    state.onScroll(2);
+    await expect.poll(() => state.items[0]?.verse.chapter).toBe(3);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(state.items[4]!.hasNote).toBe(true);
     await state.close();
   });
 

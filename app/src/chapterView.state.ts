@@ -134,24 +134,31 @@ export class ChapterViewState extends Redrawable {
     const bookId = this.bookId ?? book?.id ?? null;
     if (bookId !== null) book = await BibleDataSource.source.getBook(bookId);
     if (stale()) return;
-    const verses = await BibleDataSource.source.getVerses(book, chapter);
-    const prefs = await getPreferences();
-    const fontSize = prefs.getInt(FONT_SIZE) ?? DEFAULT_FONT_SIZE;
+    // The notes come over the network: the verses, read from the device together, never wait for them.
+    const notesRead = this.fetchNotes(book, chapter);
+    const [verses, prefs, bookmarks] = await Promise.all([
+      BibleDataSource.source.getVerses(book, chapter),
+      getPreferences(),
+      BookmarkDataSource.source.getBookmarkByChapter(chapter || 1, book?.id ?? 1),
+    ]);
     const model = ChapterViewState.versionOf(prefs.getString(CURRENT_BIBLE_VERSION));
-    const bookmarks =
-      (await BookmarkDataSource.source.getBookmarkByChapter(chapter || 1, book?.id ?? 1)) ?? [];
-    const notes = await this.fetchNotes(book, chapter);
     if (stale()) return;
     // Title, text and version block change in one drawing.
     this.book = book;
     this.model = model;
     this.verses = verses;
-    this.fontSize = fontSize;
+    this.fontSize = prefs.getInt(FONT_SIZE) ?? DEFAULT_FONT_SIZE;
     if (verses.length > 0) {
       this.items = verses.map((verse) => new ListItem(verse));
       this.itemsChapter = chapter;
     }
-    this.bookmarks = bookmarks;
+    this.bookmarks = bookmarks ?? [];
+    // Meanwhile the notes as last read mark the verses.
+    this.notes = ChapterViewState.notesOf(this.userNotes, book, chapter);
+    this._gather();
+    this.redraw();
+    const notes = await notesRead;
+    if (stale()) return;
     this.notes = notes;
     this._gather();
     this.redraw();
@@ -170,13 +177,15 @@ export class ChapterViewState extends Redrawable {
     this.redraw();
   }
 
-  /** The user's notes on this book and chapter; a failed query counts as none, so the text still shows. */
+  /**
+   * The user's notes on this book and chapter. A failed query leaves the notes as last read (none, the
+   * first time), so the text still shows with what is known.
+   */
   async fetchNotes(book: Book | null, chapter: number): Promise<NoteModel[]> {
     try {
       this.userNotes = await NoteDataSource.source.getNotesOfUser();
     } catch (error) {
       log.debug('Error: ', error);
-      return [];
     }
     return ChapterViewState.notesOf(this.userNotes, book, chapter);
   }

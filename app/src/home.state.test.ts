@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { AppPreferences } from './core/preferences.ts';
 import { HomeState, SUGGESTION_DELAY_MS } from './home.state.ts';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
 import { Notifications } from './notifications.ts';
-import { setFileStore } from './platform/files/index.ts';
+import { type FileStore, setFileStore } from './platform/files/index.ts';
 import { createMemoryFileStore } from './platform/files/memory.ts';
 import { configureMemoryPlatform } from './platform/memory.ts';
 import { setSqliteService } from './platform/sqlite/index.ts';
@@ -15,6 +16,7 @@ import { smallBible, versionDatabase } from './test/bibleFixture.ts';
 
 let services: ReturnType<typeof configureMemoryPlatform>;
 let navigator: AppNavigator;
+let files: FileStore;
 const shipped = versionDatabase(smallBible);
 
 function home(locale: string) {
@@ -26,7 +28,7 @@ function home(locale: string) {
 
 beforeEach(() => {
   services = configureMemoryPlatform();
-  const files = createMemoryFileStore({ assets: { 'nvi.db': shipped } });
+  files = createMemoryFileStore({ assets: { 'nvi.db': shipped } });
   setFileStore(files);
   setSqliteService(createMemorySqliteService(files));
   BibleDataSource.reset();
@@ -140,5 +142,30 @@ describe('HomeState quick search while the books load', () => {
     const second = state.requestSuggestions('jhn 3:16');
     expect(await first).toEqual([]);
     expect((await second).map((r) => HomeState.suggestionLabel(r))).toEqual(['John 3:16']);
+  });
+});
+
+describe('HomeState quick search after a version change', () => {
+  const spanish = versionDatabase(
+    smallBible.map((book) => (book.slug === 'jhn' ? { ...book, name: 'Juan' } : book)),
+  );
+  const labels = (found: Awaited<ReturnType<HomeState['requestSuggestions']>>) =>
+    found.map((r) => HomeState.suggestionLabel(r));
+
+  it("matches the new version's book names, and no longer the old ones", async () => {
+    await files.writeBytes('/documents/assets/es/rv1909.db', spanish);
+    const state = home('en');
+    const ask = (text: string) => {
+      state.query = text;
+      return state.requestSuggestions(text);
+    };
+    await ask('john 3');
+    expect(labels(await ask('john 3'))).toEqual(['John 3']);
+    await AppPreferences.instance.storeVersions('rv1909', 'rv1909 - Reina-Valera 1909', 'es/rv1909.db', [
+      'rv1909',
+    ]);
+    BibleDataSource.source.dispose();
+    expect(labels(await ask('juan 3'))).toEqual(['Juan 3']);
+    expect(labels(await ask('john 3'))).toEqual([]);
   });
 });

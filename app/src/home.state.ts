@@ -1,4 +1,5 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { BIBLE_ACTIVE_VERSION, CURRENT_DB_PATH } from './core/preferences.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations, LocalizationKey } from './l10n/app_localizations.ts';
 import type { Book } from './models/book.ts';
@@ -6,6 +7,7 @@ import { SearchData, type SearchReference } from './models/searchmodel.ts';
 import { Notifications } from './notifications.ts';
 import { analytics } from './platform/analytics/index.ts';
 import { log } from './platform/log.ts';
+import { getPreferences } from './platform/preferences/index.ts';
 import type { AppNavigator } from './routing/navigator.ts';
 import { routes } from './routing/routes.ts';
 import { Routing } from './routing/routing.ts';
@@ -47,6 +49,8 @@ export class HomeState extends Redrawable {
   private suggestionRequest = 0;
   private removeBackLayer: (() => void) | undefined;
   private booksLoading: Promise<void> | undefined;
+  /** The version the book matcher was built from; another active version reads the books again. */
+  private booksVersion: string | null = null;
 
   constructor(private readonly deps: HomeDependencies) {
     super();
@@ -158,25 +162,20 @@ export class HomeState extends Redrawable {
     this.redraw();
   }
 
-  /** The first request reads the books and suggests nothing; later ones match against them. */
+  /**
+   * The first request reads the books and suggests nothing; later ones match against them. After the
+   * active version changed, a request reads the new version's books first, then matches against them.
+   */
   async requestSuggestions(text: string): Promise<SearchReference[]> {
     const request = ++this.suggestionRequest;
     let result: SearchReference[] = [];
-    if (!this.booksLoaded && !this.booksLoading) {
+    const version = await this.activeVersion();
+    if (this.booksLoading) await this.booksLoading;
+    if (!this.booksLoaded) {
       // The first request reads the books and suggests nothing.
-      this.booksLoading = BibleDataSource.source.allBooks().then(
-        (books) => {
-          this.books = books;
-          this.searchData = new SearchData(books);
-          this.booksLoaded = true;
-        },
-        (error: unknown) => log.debug('Error: ', error),
-      );
-      await this.booksLoading;
-      this.booksLoading = undefined;
+      await this.loadBooks(version);
     } else {
-      // A later request that comes while they are read waits for them rather than reading them again.
-      if (this.booksLoading) await this.booksLoading;
+      if (version !== this.booksVersion) await this.loadBooks(version);
       result = this.searchData?.matchBooks(text) ?? [];
     }
     if (request === this.suggestionRequest && this.query === text) {
@@ -184,6 +183,36 @@ export class HomeState extends Redrawable {
       this.redraw();
     }
     return result;
+  }
+
+  /** Reads the books once for concurrent requests; a request that comes meanwhile waits for them. */
+  private loadBooks(version: string): Promise<void> {
+    this.booksLoading ??= BibleDataSource.source
+      .allBooks()
+      .then(
+        (books) => {
+          this.books = books;
+          this.searchData = new SearchData(books);
+          this.booksLoaded = true;
+          this.booksVersion = version;
+        },
+        (error: unknown) => log.debug('Error: ', error),
+      )
+      .finally(() => {
+        this.booksLoading = undefined;
+      });
+    return this.booksLoading;
+  }
+
+  /** What names the version the Bible database reads now. */
+  private async activeVersion(): Promise<string> {
+    try {
+      const prefs = await getPreferences();
+      return `${prefs.getString(BIBLE_ACTIVE_VERSION) ?? ''}|${prefs.getString(CURRENT_DB_PATH) ?? ''}`;
+    } catch (error) {
+      log.debug('Error: ', error);
+      return '';
+    }
   }
 
   /** "Genesis 1:3", "Genesis 1" or "Genesis". */

@@ -16,4 +16,9 @@ export const Notifications = {
   async init(_navigator: AppNavigator): Promise<void> {},
 
   handleNotificationLaunch(): void {},
+
+  /** The daily verse notification; rejects until push is part of the app. */
+  async schedule(): Promise<void> {
+    throw new Error('Notifications are not available');
+  },
 };

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/src/config.ts';
-import type { TestServer } from '../../server/src/testing.ts';
+import { makeVersionDb, startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import {
@@ -38,8 +38,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
+let platform: ReturnType<typeof configureMemoryPlatform>;
+
 function device(locales: string[], preferences: Record<string, string | string[]> = {}) {
-  configureMemoryPlatform({ locales, preferences });
+  platform = configureMemoryPlatform({ locales, preferences });
   setLogger(silentLogger);
   files = createMemoryFileStore({ assets: { 'nvi.db': nvi } });
   setFileStore(files);
@@ -54,6 +56,7 @@ const splash = () => new SplashState({ onNotice: (n) => notices.push(n) });
 
 async function firstRunFinished(state: SplashState) {
   await state.transfer?.result;
+  await state.recording;
   await new Promise((r) => setTimeout(r, 20));
 }
 
@@ -100,13 +103,29 @@ describe('the first run', () => {
     expect((await BibleDataSource.source.getBook(1)).name).toBe('Génesis');
   });
 
-  it('downloads nothing when the file is already there, and records nothing', async () => {
+  it('downloads nothing when the file is already there, and records it as the active version', async () => {
+    // A download that finished before the app last closed.
     await files.writeBytes('/documents/assets/kjv.db', nvi);
     connectDevice(server.base, files);
     const state = splash();
     await state.resolveVersion();
     expect(state.transfer).toBeNull();
-    expect((await getPreferences()).containsKey(LOCAL_BIBLE_FILES)).toBe(false);
+    const prefs = await getPreferences();
+    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
+    expect(prefs.getString(CURRENT_DB_PATH)).toBe('kjv.db');
+    expect(notices).toEqual([]);
+  });
+
+  it("downloads again a file already there whose size is not the catalogue's", async () => {
+    await files.writeBytes('/documents/assets/kjv.db', nvi.subarray(0, 4096));
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    expect(state.transfer).not.toBeNull();
+    await firstRunFinished(state);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+    expect(await files.size('/documents/assets/kjv.db')).toBeGreaterThan(4096);
   });
 
   it('without a server continues on the shipped text, tells the user, and tries again next start', async () => {
@@ -120,6 +139,18 @@ describe('the first run', () => {
     await again.resolveVersion();
     await firstRunFinished(again);
     expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+  });
+});
+
+describe('a browser that refuses the site storage', () => {
+  it('starts on memory and says once that nothing will be kept', async () => {
+    platform.device.keepsStorage = false;
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.start();
+    await firstRunFinished(state);
+    expect(notices).toEqual(['storageBlocked']);
+    expect((await getPreferences()).getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
   });
 });
 
@@ -174,5 +205,71 @@ describe('a normal start', () => {
     connectDevice(server.base, files);
     expect(await splash().openDatabase()).toBe(0);
     expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(3);
+  });
+});
+
+describe('what the first run says when it cannot download', () => {
+  let own: TestServer;
+  const entry = {
+    slug: 'kjv',
+    name: 'King James Version',
+    copyright: 'c',
+    file: 'kjv.db',
+    filepath: 'kjv.db',
+    language: 'en',
+  };
+  const catalogue = (data: Record<string, unknown>) =>
+    own.ctx.operator.putDocument('versions', { id: 'kjv', data: { active: true, ...data } }, 'test');
+  const storeFile = () => {
+    const source = path.join(tempDir(), 'kjv.db');
+    // A small but whole version database: the first run opens it with SQLite before recording it.
+    makeVersionDb(source, [['jhn', 3, 16, 'For God so loved the world']]);
+    own.ctx.operator.storeVersionFile('kjv.db', source);
+  };
+
+  beforeEach(async () => {
+    own = await startTestServer();
+  });
+  afterEach(async () => {
+    await own.stop();
+  });
+
+  async function firstRun() {
+    connectDevice(own.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    await firstRunFinished(state);
+    return (await getPreferences()).containsKey(LOCAL_BIBLE_FILES);
+  }
+
+  it.each([
+    ['no version is offered in the language or in English', () => {}, 'noVersionOffered'],
+    ['a catalogue field has the wrong type', () => catalogue({ ...entry, name: 7 }), 'versionListUnreadable'],
+    ['the file is not in the file store', () => catalogue(entry), 'versionDownloadFailed'],
+    [
+      'the file fails its check',
+      () => {
+        catalogue(entry);
+        storeFile();
+        // The stored bytes change after their hash was taken.
+        const stored = path.join(own.dataDir, 'files', 'kjv.db');
+        const bytes = fs.readFileSync(stored);
+        bytes[100] = bytes[100]! ^ 0xff;
+        fs.writeFileSync(stored, bytes);
+      },
+      'versionDownloadDamaged',
+    ],
+  ] as const)('%s: says so, reads the shipped text and records nothing', async (_case, arrange, notice) => {
+    arrange();
+    expect(await firstRun()).toBe(false);
+    expect(notices).toEqual([notice]);
+    expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
+  });
+
+  it('a good file says nothing', async () => {
+    catalogue(entry);
+    storeFile();
+    expect(await firstRun()).toBe(true);
+    expect(notices).toEqual([]);
   });
 });

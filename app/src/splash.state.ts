@@ -1,6 +1,6 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
-import { activateVersion, localVersionPath, rememberVersions } from './core/versions.ts';
+import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
@@ -8,7 +8,10 @@ import {
   cloudAuth,
   type DocumentData,
   documentStore,
+  expectedFileOf,
   fileStorage,
+  IntegrityError,
+  Offline,
   type TransferTask,
 } from './platform/cloud/index.ts';
 import { deviceInfo } from './platform/device/index.ts';
@@ -56,8 +59,29 @@ export class FirstRunProgress extends Redrawable {
   }
 }
 
-/** Why the start could not use the network; the splash tells the user in one line. */
-export type StartNotice = 'offlineFirstRun' | 'otherTabOpen' | null;
+/**
+ * What kept the start from its usual course; the splash tells the user in one line. Each names what
+ * happened: no connection, no version offered, an unreadable catalogue, a failed or damaged download.
+ */
+export type StartNotice =
+  | 'offlineFirstRun'
+  | 'noVersionOffered'
+  | 'versionListUnreadable'
+  | 'versionDownloadFailed'
+  | 'versionDownloadDamaged'
+  | 'otherTabOpen'
+  | 'storageBlocked'
+  | null;
+
+/** A catalogue entry that cannot be used as it stands (a field of the wrong type). */
+export class CatalogueEntryError extends Error {}
+
+/** The notice for a failed first-run step: the connection, the catalogue, or the download itself. */
+export function noticeFor(error: unknown, step: 'catalogue' | 'download'): StartNotice {
+  if (error instanceof Offline) return 'offlineFirstRun';
+  if (error instanceof IntegrityError) return 'versionDownloadDamaged';
+  return step === 'catalogue' ? 'versionListUnreadable' : 'versionDownloadFailed';
+}
 
 /**
  * The start-up sequence behind the splash: resolves the version to read (the first run downloads the
@@ -69,6 +93,8 @@ export class SplashState {
   notice: StartNotice = null;
   /** The first-run transfer, while one runs. */
   transfer: TransferTask | null = null;
+  /** The check and recording of the first-run file once its transfer ended, while they run. */
+  recording: Promise<void> | null = null;
 
   constructor(
     private readonly hooks: {
@@ -83,6 +109,7 @@ export class SplashState {
 
   async start(): Promise<number> {
     this.resolveLanguages();
+    if (!deviceInfo().keepsData()) this.tell('storageBlocked');
     this.hooks.handleNotifications?.();
     await this.resolveVersion();
     setTimeout(
@@ -114,9 +141,9 @@ export class SplashState {
       if (files.length > 0 && active) await this.refreshActiveVersion(active);
       else await this.firstRun(deviceLanguage, files);
     } catch (error) {
-      // No server: read the shipped text now; a first run tries its download again at the next start.
+      // Read the shipped text now; a first run tries its download again at the next start.
       log.debug('Error: ', error);
-      if (!(files.length > 0 && active)) this.tell('offlineFirstRun');
+      if (!(files.length > 0 && active)) this.tell(noticeFor(error, 'catalogue'));
     }
   }
 
@@ -141,12 +168,12 @@ export class SplashState {
     let doc = await this.getDocs(deviceLanguage);
     if (Object.keys(doc).length === 0) doc = await this.getDocs('en');
     if (Object.keys(doc).length === 0) {
-      this.tell('offlineFirstRun');
+      this.tell('noVersionOffered');
       return;
     }
     const text = (key: string): string => {
       const value = doc[key];
-      if (typeof value !== 'string') throw new TypeError(`The version's "${key}" must be a text`);
+      if (typeof value !== 'string') throw new CatalogueEntryError(`The version's "${key}" must be a text`);
       return value;
     };
     this.document = new ElementItem({
@@ -192,11 +219,19 @@ export class SplashState {
       target = localVersionPath(file);
     } catch (error) {
       log.debug('Error: ', error);
+      this.tell('versionListUnreadable');
       return;
     }
-    if (await fileStore().exists(target)) return;
+    // Files land only whole and checked (written aside, then renamed), so one already there is a
+    // download that finished before the app last closed: it is recorded rather than left unread. One of
+    // another size than the catalogue gives is an older file: it is downloaded again.
+    const present = (await fileStore().size(target)) ?? 0;
+    if (present > 0 && (typeof doc.size !== 'number' || doc.size === present)) {
+      await this.checkDownloadResults(true);
+      return;
+    }
     try {
-      const task = fileStorage().ref(file).writeToFile(target);
+      const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
       const progress = FirstRunProgress.instance;
       progress.start(typeof doc.name === 'string' ? doc.name : '');
@@ -208,18 +243,29 @@ export class SplashState {
         if (snapshot.state === 'paused') return;
         progress.end();
         this.transfer = null;
-        void this.checkDownloadResults(snapshot.state === 'success');
+        if (snapshot.state !== 'success') {
+          if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
+          if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
+          this.recording = this.checkDownloadResults(false);
+          return;
+        }
+        this.recording = checkVersionFile(target).then(
+          () => this.checkDownloadResults(true),
+          (error: unknown) => {
+            log.error(error);
+            this.tell(noticeFor(error, 'download'));
+            return this.checkDownloadResults(false);
+          },
+        );
       });
     } catch (error) {
       log.debug('Error: ', error);
+      this.tell(noticeFor(error, 'download'));
     }
   }
 
   async checkDownloadResults(flag: boolean): Promise<void> {
-    if (!flag) {
-      this.tell('offlineFirstRun');
-      return;
-    }
+    if (!flag) return;
     const document = this.document;
     if (!document) return;
     BibleVersionStream.init();

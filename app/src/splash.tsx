@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Notifications } from './notifications.ts';
+import { documentShell } from './platform/document/index.ts';
 import { routes } from './routing/routes.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
@@ -14,6 +15,8 @@ export function Splash() {
   const [resolved, setResolved] = useState(false);
 
   useEffect(() => {
+    // This splash is on screen now: the page's own one, drawn before the script came, can go.
+    documentShell().dropBootSplash();
     const { result } = startOnce(
       () =>
         new SplashState({

@@ -76,9 +76,17 @@ export class ReadingPages {
   }
 
   async tapVerse(verse: number) {
-    await this.page.locator(`${shown} .verse-row[data-verse="${verse}"] .verse-text`).click();
-    await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch', { state: 'visible' });
-    await this.page.waitForTimeout(100);
+    // On a loaded machine the chapter may still be settling (marks arriving, scroll restored) when the tap
+    // lands; the menu names the verse it opened for, so a tap that hit a neighbour is taken again.
+    for (let attempt = 0; ; attempt++) {
+      await this.page.locator(`${shown} .verse-row[data-verse="${verse}"] .verse-text`).click();
+      await this.page.waitForSelector('ion-modal.verse-menu-sheet .verse-menu-swatch', { state: 'visible' });
+      await this.page.waitForTimeout(100);
+      const reference =
+        (await this.page.locator('ion-modal.verse-menu-sheet .verse-menu-reference').textContent()) ?? '';
+      if (reference.endsWith(`:${verse}`) || attempt === 2) return;
+      await this.closeMenuWithBack();
+    }
   }
 
   async tapSwatch(swatch: number) {

@@ -94,6 +94,8 @@ export interface ServerConfig {
   clock?: Clock;
   /** How often the scheduler looks for due notifications; 0 leaves it to explicit ticks. */
   schedulerIntervalMs?: number;
+  /** Makes the stored files' gzip copies at start, in the background (default); false: on first request. */
+  prepareCompressedCopies?: boolean;
   /** The agent push requests go through (tests pass one trusting their own certificate). */
   pushAgent?: https.Agent;
   /** Allows push endpoints on loopback and private networks (only for tests and closed networks). */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Doc, DocData } from '../../protocol/index.ts';
 import { call, signIn, startTestServer, type TestServer } from './testing.ts';
 
@@ -178,6 +178,24 @@ describe('writes', () => {
       (await call(server.base, 'DELETE', `/v1/collections/notes/docs/${id}`, { token: me.token })).status,
     ).toBe(404);
     expect(idsOf(await query('notes', { where: [mine] }))).not.toContain(id);
+  });
+
+  it('a delete answers once: no second answer fails behind its 204', async () => {
+    const id = await add(note());
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const deleted = await call(server.base, 'DELETE', `/v1/collections/notes/docs/${id}`, {
+        token: me.token,
+      });
+      expect(deleted.status).toBe(204);
+      // A later request on the same server runs after anything the delete left pending.
+      expect(
+        (await call(server.base, 'GET', `/v1/collections/notes/docs/${id}`, { token: me.token })).status,
+      ).toBe(404);
+      expect(logged.mock.calls.map((args) => String(args[0]))).toEqual([]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('update of a missing document is a 404 and creates nothing', async () => {

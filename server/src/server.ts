@@ -76,7 +76,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.decorate('ardavel', ctx);
   app.addHook('onClose', async () => ctx.close());
-  app.addHook('onReady', async () => ctx.scheduler.start());
+  app.addHook('onReady', async () => {
+    ctx.scheduler.start();
+    if (config.prepareCompressedCopies !== false) void ctx.files.prepareCompressedCopies();
+  });
   installErrorHandling(app);
   boundConnections(app, limits.maxConnections);
 

@@ -71,6 +71,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     staticDir: path.join(os.tmpdir(), 'ardavel-no-static'),
     seedDir: null,
     schedulerIntervalMs: 0,
+    prepareCompressedCopies: false,
     ...overrides,
   };
   const app = await buildServer(config);

@@ -95,6 +95,20 @@ describe('collectVersion', () => {
     expect(english.books.find((book) => book.slug === 'hos')?.name).toBe('Hosea');
   });
 
+  it("ends each book's last verse where the book ends: matter printed after the Bible is left out", () => {
+    // The WEB's export carries its whole glossary inside the entry of Revelation 22:21.
+    const last = '$$$Revelation of John 22:1\nRev 22 <w lemma="x">one</w>.';
+    const withGlossary = exportText().replace(
+      last,
+      () =>
+        `${last} <chapter eID="Rev.22"/><div eID="p1" type="x-p"/> <div canonical="true" eID="b" osisID="Rev" type="book"/> <div sID="g" type="glossary"/> <title>Glossary</title> Abaddon Abaddon is Hebrew for destruction.<div eID="g" type="glossary"/>`,
+    );
+    expect(withGlossary).toContain('Abaddon');
+    const { verses } = collectVersion(parseImp(withGlossary), { language: 'en' });
+    expect(verses.at(-1)).toMatchObject({ book_id: 66, chapter: 22, verse: 'Rev 22 one.' });
+    expect(verses.filter((verse) => verse.raw_verse.includes('abaddon'))).toEqual([]);
+  });
+
   it('refuses an export that misses a chapter or repeats a verse', () => {
     const withoutJude = exportText().replace('$$$Jude 1:1\nJude 1 <w lemma="x">one</w>.', '$$$Jude 1:1\n');
     expect(() => collectVersion(parseImp(withoutJude), { language: 'en' })).toThrow(/Jude/);

@@ -49,7 +49,7 @@ export function collectVersion(entries: readonly ImpEntry[], options: CollectOpt
   for (const entry of entries) {
     const bookId = bookIds.get(entry.book);
     if (bookId === undefined || entry.verse === 0) continue;
-    const verse = osisToHtml(entry.osis);
+    const verse = osisToHtml(beforeBookEnd(entry.osis));
     if (verse === '') continue;
     const rows = byBook.get(bookId) ?? [];
     rows.push({
@@ -94,4 +94,16 @@ export function collectVersion(entries: readonly ImpEntry[], options: CollectOpt
     });
   });
   return { books, verses };
+}
+
+/** A book's closing milestone: `<div ... type="book" ... eID="..."/>`, attributes in any order. */
+const BOOK_END = /<div\b(?=[^>]*\btype="book")(?=[^>]*\beID=")[^>]*\/>/;
+
+/**
+ * The part of an entry up to the end of its book. The export puts whatever follows a book (the WEB's
+ * glossary after Revelation) into the entry of its last verse; none of it is the verse's text.
+ */
+function beforeBookEnd(osis: string): string {
+  const end = BOOK_END.exec(osis);
+  return end ? osis.slice(0, end.index) : osis;
 }

@@ -187,6 +187,16 @@ describe.each(databases.map((file) => [path.relative(repoRoot, file), file]))('%
     expect(total).toEqual({ n: expected.verses, first: 1 });
   });
 
+  it('holds only the text of the Bible: no verse carries pages of other matter', () => {
+    // The longest verse of any of these versions has under 600 characters.
+    const longest = db(file)
+      .prepare(
+        'SELECT book_id, chapter, verse_number, length(verse) AS length FROM verse ORDER BY length(verse) DESC LIMIT 1',
+      )
+      .get() as { length: number };
+    expect(longest.length, JSON.stringify(longest)).toBeLessThan(2000);
+  });
+
   it('numbers verse rows in reading order', () => {
     const outOfOrder = db(file)
       .prepare(

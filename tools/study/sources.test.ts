@@ -144,16 +144,18 @@ describe('study links', () => {
 });
 
 describe('study files', () => {
-  const body = '<p>Texto com <a href="43|jhn3:16">João 3:16</a>.</p>';
+  const body = '<h4>Leitura</h4>\n<p>Texto com <a href="43|jhn3:16">João 3:16</a>.</p>';
 
   it('reads the header and the body', () => {
-    const wrapped = '<p>Pai\r\n   Nosso,\u00a0amém.</p>\r\n\r\n<p>Fim</p>';
+    const wrapped =
+      '<p>Pai\r\n   Nosso,\u00a0amém.</p>\r\n\r\n<ul>\r\n  <li>Fim</li>  <li>de\r\n tudo</li></ul>';
     const parsed = parseStudyFile(
       'x.html',
       `<!--\r\nid: 4\r\ntitle: Um título: com dois pontos\r\ntheme: 2\r\nauthor: 1\r\n-->\r\n\n${body}\n${wrapped}\n`,
     );
-    // Line breaks become single blanks, so a phrase search finds words split over two lines.
-    const text = `${body} <p>Pai Nosso,\u00a0amém.</p> <p>Fim</p>`;
+    // A line break inside a block becomes a blank, so a phrase search finds words split over two lines;
+    // blocks keep a line each.
+    const text = `${body}\n<p>Pai Nosso,\u00a0amém.</p>\n<ul>\n<li>Fim</li> <li>de tudo</li></ul>`;
     expect(parsed).toEqual({
       study: { id: 4, title: 'Um título: com dois pontos', theme: 2, author: 1, text, file: 'x.html' },
       problems: [],
@@ -168,7 +170,9 @@ describe('study files', () => {
     [`<!--\nid: x\ntitle: T\ntheme: 1\nauthor: 1\n-->\n${body}`, /"id" must be/],
     [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n`, /no text/],
     [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n<p><a href="1|jhn3:16">x</a></p>`, /book id/],
-    [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n<p>A\u0301gua</p>`, /NFC/],
+    [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n<h3>T</h3>\n<p>A\u0301gua</p>`, /NFC/],
+    [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n<p>Sem título</p>\n<p>Texto</p>`, /heading/],
+    [`<!--\nid: 1\ntitle: T\ntheme: 1\nauthor: 1\n-->\n<h3>Título</h3> <p>Texto</p>`, /heading/],
   ])('refuses a broken file (%#)', (content, problem) => {
     const parsed = parseStudyFile('x.html', content);
     expect(parsed.study).toBeUndefined();
@@ -205,7 +209,7 @@ describe('loadStudySources', () => {
 
   it('refuses a study whose theme or author does not exist, and duplicate ids', () => {
     const dir = copyOfSources();
-    const header = '<!--\nid: 1\ntitle: Outro\ntheme: 77\nauthor: 88\n-->\n<p>a</p>\n';
+    const header = '<!--\nid: 1\ntitle: Outro\ntheme: 77\nauthor: 88\n-->\n<h3>a</h3>\n<p>a</p>\n';
     fs.writeFileSync(path.join(dir, 'zz-extra.html'), header);
     const problems = problemsOf(dir).join('\n');
     expect(problems).toMatch(/theme 77 does not exist/);

@@ -155,6 +155,22 @@ function readAuthors(dir: string, problems: string[]): AuthorSource[] {
   return authors;
 }
 
+const BLOCK_BOUNDARY =
+  /(?<=<\/(?:p|h3|h4|ul|ol|li|blockquote)>|<(?:ul|ol|blockquote)>)[ \t]*\n\s*(?=<\/?(?:p|h3|h4|ul|ol|li|blockquote)>)/g;
+
+/**
+ * A study body as stored: one line per block, as authored HTML is written. Line breaks inside a block and
+ * indentation fold into single blanks, so that a phrase search finds words written over two lines.
+ */
+export function studyLines(body: string): string {
+  return body
+    .trim()
+    .split(BLOCK_BOUNDARY)
+    .map((line) => line.replace(/[ \t\n]+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
 const FRONT_MATTER = /^<!--\n([\s\S]*?)\n-->\n/;
 const FRONT_MATTER_KEYS = ['id', 'title', 'theme', 'author'] as const;
 
@@ -189,12 +205,12 @@ export function parseStudyFile(file: string, content: string): { study?: StudySo
   const author = numberField('author');
   const title = fields.get('title') ?? '';
   if (!isText(title)) problems.push(`${where}: "title" is missing`);
-  // Line breaks and indentation mean nothing in HTML, but they would split phrases for the search.
-  const text = normalized
-    .slice(header[0].length)
-    .replace(/[ \t\n]+/g, ' ')
-    .trim();
+  const text = studyLines(normalized.slice(header[0].length));
   if (text === '') problems.push(`${where}: the study has no text`);
+  // The app's snippets leave out a study's first line: its heading, never its first paragraph.
+  else if (!/^<h[34]>.*<\/h[34]>\n/.test(text)) {
+    problems.push(`${where}: the study must open with an <h3> or <h4> heading on a line of its own`);
+  }
   problems.push(...htmlProblems(where, text, STUDY_RULES));
   if (problems.length > 0) return { problems };
   return {

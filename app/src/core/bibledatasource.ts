@@ -163,8 +163,15 @@ export class BibleDataSource {
     return rows.map((row) => Verse.fromMap(row));
   }
 
-  /** Every verse whose searchable text contains `term`, in canonical book order. */
-  async search(term: string, testaments: readonly number[]): Promise<SearchItemModel[]> {
+  /**
+   * Every verse whose searchable text contains `term`, in canonical book order. With `literal`, a "%" or "_"
+   * in the term stands for itself rather than for any characters.
+   */
+  async search(
+    term: string,
+    testaments: readonly number[],
+    options: { literal?: boolean } = {},
+  ): Promise<SearchItemModel[]> {
     for (const code of testaments) {
       if (!Number.isSafeInteger(code))
         throw new TypeError(`A testament code must be an integer, not ${code}`);
@@ -173,7 +180,10 @@ export class BibleDataSource {
     // The LIKE runs over the texts the worker keeps in memory; the query then reads the same rows by rowid. The
     // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
     // in the same sequence as with the LIKE in SQL and orders them the same way.
-    const rowids = await database.likeRowids('verse', 'raw_verse', term);
+    const rowids =
+      options.literal && /[%_]/.test(term)
+        ? await literalRowids(database, term)
+        : await database.likeRowids('verse', 'raw_verse', term);
     // Only the columns the records keep cross from the worker: raw_verse, raw_name, book_order and
     // testament would be read just to be dropped, and raw_verse is as long as the text itself.
     const rows = await database.query(
@@ -208,6 +218,16 @@ async function bookFromSlug(database: SqlDatabase, slug: string): Promise<Book> 
   const rows = await database.query(`SELECT ${BOOK_COLUMNS} FROM book WHERE slug=?`, [slug]);
   if (!rows[0]) throw new NotFoundError(`The book "${slug}"`);
   return Book.fromMap(rows[0]);
+}
+
+/** The rare literal search with wildcard characters: one scan in SQL, the characters escaped. */
+async function literalRowids(database: SqlDatabase, term: string): Promise<number[]> {
+  const escaped = term.replace(/[\\%_]/g, (char) => `\\${char}`);
+  const rows = await database.query(
+    "SELECT rowid AS id FROM verse WHERE raw_verse LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY rowid",
+    [escaped],
+  );
+  return rows.map((row) => readId(row.id));
 }
 
 function readId(value: unknown): number {

@@ -13,6 +13,8 @@ export const PreferenceKeys = {
   LAST_TODAY_VERSE_DAY: 'LAST_TODAY_VERSE_DAY',
   TODAY_VERSE_STORED: 'TODAY_VERSE_STORED',
   TODAY_VERSE_TITLE: 'TODAY_VERSE_TITLE',
+  /** The local date (YYYY-MM-DD) the cached verse of the day was read for: a day number alone repeats every year. */
+  TODAY_VERSE_DATE: 'TODAY_VERSE_DATE',
   NOTIFICATION_INTENT: 'NOTIFICATION_INTENT',
   VERSIONS_SEEN: 'VERSIONS_SEEN',
 } as const;
@@ -29,6 +31,7 @@ export const {
   LAST_TODAY_VERSE_DAY,
   TODAY_VERSE_STORED,
   TODAY_VERSE_TITLE,
+  TODAY_VERSE_DATE,
   NOTIFICATION_INTENT,
   VERSIONS_SEEN,
 } = PreferenceKeys;

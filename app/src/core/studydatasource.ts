@@ -1,3 +1,4 @@
+import { searchFold, withoutTags } from '../helpers/html_text.ts';
 import { SharedOpening } from '../helpers/notifier.ts';
 import { Author } from '../models/author.ts';
 import { StudyModel } from '../models/study.ts';
@@ -76,11 +77,16 @@ export class StudyDataSource {
     return rows.map((row) => StudyModel.fromMap(row));
   }
 
+  /**
+   * The studies whose text, as a reader sees it, contains `term`: accents and letter case are folded on both
+   * sides, as the Bible search folds them, markup is not searched, and every character stands for itself.
+   */
   async search(term: string): Promise<StudyModel[]> {
-    const rows = await (await this.database).query("SELECT * FROM study WHERE text LIKE '%' || ? || '%'", [
-      term,
-    ]);
-    return rows.map((row) => StudyModel.fromMap(row));
+    const rows = await (await this.database).query('SELECT * FROM study');
+    const wanted = searchFold(term);
+    return rows
+      .map((row) => StudyModel.fromMap(row))
+      .filter((study) => searchFold(withoutTags(study.text)).includes(wanted));
   }
 
   async getAuthor(authorId: number): Promise<Author> {

@@ -102,6 +102,7 @@ const extraKeys = [
   'compareNoVersions',
   'compareVerseMissing',
   'notes_save_error',
+  'notes_limit',
   'removeHighlight',
   'highlightColor',
   'previousChapter',
@@ -111,6 +112,18 @@ const extraKeys = [
   'newTestament',
   'alphabetical',
   'genericError',
+  'storageBlocked',
+  'lastVersionNotDeleted',
+  'noVersionOffered',
+  'versionListUnreadable',
+  'versionDownloadFailed',
+  'versionDownloadDamaged',
+  'searchChipTooltip',
+  'noItemsFound',
+  'errorLabel',
+  'studyAuthorUnavailable',
+  'studyBookMissing',
+  'studyMissing',
   'offlineVersions',
   'firstRunDownload',
   'sheetHandle',
@@ -230,12 +243,14 @@ describe('the text tables', () => {
     }
   });
 
-  it('keeps the chapters label lower-case where the script has case', () => {
+  it('keeps the chapters label lower-case where the script has case, but for German nouns', () => {
     for (const texts of languages) {
+      if (texts.localeName === 'de') continue;
       expect(texts.chaptersLabel, texts.localeName).toBe(
         texts.chaptersLabel.toLocaleLowerCase(texts.localeName),
       );
     }
+    expect(lookupAppLocalizations('de').chaptersLabel).toBe('Kapitel');
   });
 
   it('uses the usual word for the Bible', () => {

@@ -38,6 +38,7 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly notes_description = 'Orden jou notas';
   readonly notes_empty = 'Jy het nog geen notas geskep nie';
   readonly notes_hint = 'Wat wil jy neerskryf?';
+  readonly notes_limit = 'Hoogstens {max} karakters';
   readonly notes_save = 'Stoor nota';
   readonly notes_save_success = 'Nota suksesvol gestoor';
   readonly ok = 'Ok';
@@ -102,6 +103,23 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly newTestament = 'Nuwe Testament';
   readonly alphabetical = 'A tot Z';
   readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+  readonly storageBlocked =
+    'Hierdie blaaier laat die toep niks bewaar nie: jou merke, notas en instellings gaan verlore wanneer jy dit toemaak.';
+  readonly lastVersionNotDeleted =
+    'Dit is die enigste vertaling op hierdie toestel, dus kan dit nie verwyder word nie.';
+  readonly noVersionOffered = 'Geen vertaling kan nou afgelaai word nie: jy lees solank die ingeboude teks.';
+  readonly versionListUnreadable =
+    'Die lys van vertalings kon nie gelees word nie: jy lees solank die ingeboude teks.';
+  readonly versionDownloadFailed =
+    'Die Bybel kon nie afgelaai word nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
+  readonly versionDownloadDamaged =
+    'Die afgelaaide Bybel het nie sy kontrole geslaag nie en is nie gehou nie: jy lees solank die ingeboude teks. Dit word by die volgende begin weer probeer.';
+  readonly searchChipTooltip = 'Wys of versteek hierdie resultate';
+  readonly noItemsFound = 'Geen items gevind nie!';
+  readonly errorLabel = 'Fout';
+  readonly studyAuthorUnavailable = 'Die skrywer se besonderhede kon nie gelees word nie.';
+  readonly studyBookMissing = 'Hierdie weergawe het nie hierdie boek nie.';
+  readonly studyMissing = 'Hierdie studie kon nie gevind word nie.';
   readonly offlineVersions = 'Geen verbinding nie: die weergawes op hierdie toestel word gewys.';
   readonly firstRunDownload =
     'Jou Bybelweergawe word afgelaai. Tot dit gereed is, lees jy die ingeboude teks.';

@@ -38,6 +38,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly notes_description = 'نظّم ملاحظاتك';
   readonly notes_empty = 'لم تُنشئ أي ملاحظات بعد';
   readonly notes_hint = 'ماذا تريد أن تدوّن؟';
+  readonly notes_limit = 'حتى {max} حرف';
   readonly notes_save = 'حفظ الملاحظة';
   readonly notes_save_success = 'تم حفظ الملاحظة بنجاح';
   readonly ok = 'حسنًا';
@@ -101,6 +102,21 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly storageBlocked =
+    'هذا المتصفح لا يسمح للتطبيق بحفظ أي شيء: ستضيع تمييزاتك وملاحظاتك وإعداداتك عند إغلاقه.';
+  readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';
+  readonly noVersionOffered = 'لا توجد ترجمة متاحة للتنزيل الآن: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionListUnreadable = 'تعذّرت قراءة قائمة الترجمات: تقرأ الآن النص المضمّن في التطبيق.';
+  readonly versionDownloadFailed =
+    'تعذّر تنزيل الكتاب المقدس: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly versionDownloadDamaged =
+    'لم يجتز الكتاب المقدس الذي نُزّل الفحص فلم يُحفظ: تقرأ الآن النص المضمّن في التطبيق. ستُعاد المحاولة عند التشغيل التالي.';
+  readonly searchChipTooltip = 'إظهار هذه النتائج أو إخفاؤها';
+  readonly noItemsFound = 'لم يتم العثور على عناصر!';
+  readonly errorLabel = 'خطأ';
+  readonly studyAuthorUnavailable = 'تعذّرت قراءة بيانات المؤلف.';
+  readonly studyBookMissing = 'هذه النسخة لا تحتوي على هذا السفر.';
+  readonly studyMissing = 'تعذّر العثور على هذه الدراسة.';
   readonly offlineVersions = 'لا يوجد اتصال: تُعرض الترجمات الموجودة على هذا الجهاز.';
   readonly firstRunDownload = 'جارٍ تنزيل ترجمتك للكتاب المقدس. إلى أن تجهز، تقرأ النص المضمَّن.';
   readonly sheetHandle = 'تغيير ارتفاع اللوحة';

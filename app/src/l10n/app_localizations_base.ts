@@ -41,6 +41,8 @@ export abstract class AppLocalizations {
   abstract readonly notes_description: string;
   abstract readonly notes_empty: string;
   abstract readonly notes_hint: string;
+  /** The note sheet's limit line; {max} is the most characters a note holds. */
+  abstract readonly notes_limit: string;
   abstract readonly notes_save: string;
   abstract readonly notes_save_success: string;
   abstract readonly ok: string;
@@ -105,6 +107,21 @@ export abstract class AppLocalizations {
   abstract readonly newTestament: string;
   abstract readonly alphabetical: string;
   abstract readonly genericError: string;
+  abstract readonly storageBlocked: string;
+  abstract readonly lastVersionNotDeleted: string;
+  abstract readonly noVersionOffered: string;
+  abstract readonly versionListUnreadable: string;
+  abstract readonly versionDownloadFailed: string;
+  abstract readonly versionDownloadDamaged: string;
+
+  // Texts of the search and study screens.
+  abstract readonly searchChipTooltip: string;
+  abstract readonly noItemsFound: string;
+  /** Put before an error's own message: "Error: ...". */
+  abstract readonly errorLabel: string;
+  abstract readonly studyAuthorUnavailable: string;
+  abstract readonly studyBookMissing: string;
+  abstract readonly studyMissing: string;
   abstract readonly offlineVersions: string;
   abstract readonly firstRunDownload: string;
   abstract readonly sheetHandle: string;

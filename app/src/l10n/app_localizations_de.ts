@@ -12,7 +12,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly bible = 'Bibel';
   readonly bible_about = 'Über diese Übersetzung';
   readonly cancel = 'Abbrechen';
-  readonly chaptersLabel = 'kapitel';
+  readonly chaptersLabel = 'Kapitel';
   readonly compare = 'Vergleichen';
   readonly confirmVersionChange = 'Zu dieser Übersetzung wechseln?';
   readonly confirmVersionDelete = 'Diese Übersetzung löschen?';
@@ -38,6 +38,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly notes_description = 'Organisiere deine Notizen';
   readonly notes_empty = 'Du hast noch keine Notizen erstellt';
   readonly notes_hint = 'Was möchtest du notieren?';
+  readonly notes_limit = 'Höchstens {max} Zeichen';
   readonly notes_save = 'Notiz speichern';
   readonly notes_save_success = 'Notiz gespeichert';
   readonly ok = 'OK';
@@ -104,6 +105,24 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly newTestament = 'Neues Testament';
   readonly alphabetical = 'A bis Z';
   readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+  readonly storageBlocked =
+    'Dieser Browser lässt die App nichts speichern: Markierungen, Notizen und Einstellungen gehen beim Schließen verloren.';
+  readonly lastVersionNotDeleted =
+    'Das ist die einzige Übersetzung auf diesem Gerät, deshalb kann sie nicht gelöscht werden.';
+  readonly noVersionOffered =
+    'Zurzeit lässt sich keine Übersetzung herunterladen: Vorerst liest du den mitgelieferten Text.';
+  readonly versionListUnreadable =
+    'Die Liste der Übersetzungen ließ sich nicht lesen: Vorerst liest du den mitgelieferten Text.';
+  readonly versionDownloadFailed =
+    'Die Bibel ließ sich nicht herunterladen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
+  readonly versionDownloadDamaged =
+    'Die heruntergeladene Bibel hat die Prüfung nicht bestanden und wurde verworfen: Vorerst liest du den mitgelieferten Text. Beim nächsten Start wird es erneut versucht.';
+  readonly searchChipTooltip = 'Diese Ergebnisse ein- oder ausblenden';
+  readonly noItemsFound = 'Keine Einträge gefunden!';
+  readonly errorLabel = 'Fehler';
+  readonly studyAuthorUnavailable = 'Die Angaben zum Autor konnten nicht gelesen werden.';
+  readonly studyBookMissing = 'Diese Übersetzung enthält dieses Buch nicht.';
+  readonly studyMissing = 'Diese Studie wurde nicht gefunden.';
   readonly offlineVersions = 'Keine Verbindung: Es werden die Übersetzungen auf diesem Gerät angezeigt.';
   readonly firstRunDownload =
     'Ihre Bibelübersetzung wird heruntergeladen. Bis sie bereit ist, lesen Sie den mitgelieferten Text.';

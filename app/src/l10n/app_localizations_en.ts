@@ -38,6 +38,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly notes_description = 'Organize your notes';
   readonly notes_empty = "Haven't created any notes yet";
   readonly notes_hint = 'What would you like to write down?';
+  readonly notes_limit = 'Up to {max} characters';
   readonly notes_save = 'Save note';
   readonly notes_save_success = 'Note saved successfully';
   readonly ok = 'Ok';
@@ -101,6 +102,22 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newTestament = 'New Testament';
   readonly alphabetical = 'A to Z';
   readonly genericError = 'Something went wrong. Please try again.';
+  readonly storageBlocked =
+    'This browser lets the app keep nothing: your highlights, notes and settings will be lost when you close it.';
+  readonly lastVersionNotDeleted = 'This is the only version on this device, so it cannot be deleted.';
+  readonly noVersionOffered = 'No version can be downloaded right now: reading the built-in text for now.';
+  readonly versionListUnreadable =
+    'The list of versions could not be read: reading the built-in text for now.';
+  readonly versionDownloadFailed =
+    'The Bible could not be downloaded: reading the built-in text for now. It will be tried again at the next start.';
+  readonly versionDownloadDamaged =
+    'The downloaded Bible failed its check and was not kept: reading the built-in text for now. It will be tried again at the next start.';
+  readonly searchChipTooltip = 'Show or hide these results';
+  readonly noItemsFound = 'No items found!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = "The author's details could not be read.";
+  readonly studyBookMissing = 'This version does not have this book.';
+  readonly studyMissing = 'This study could not be found.';
   readonly offlineVersions = 'No connection: showing the versions on this device.';
   readonly firstRunDownload =
     'Downloading your Bible version. Until it is ready, you are reading the built-in text.';

@@ -38,6 +38,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly notes_description = 'Organiza tus notas';
   readonly notes_empty = 'Aún no has creado ninguna nota';
   readonly notes_hint = '¿Qué te gustaría anotar?';
+  readonly notes_limit = 'Hasta {max} caracteres';
   readonly notes_save = 'Guardar nota';
   readonly notes_save_success = 'Nota guardada correctamente';
   readonly ok = 'Aceptar';
@@ -103,6 +104,23 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly storageBlocked =
+    'Este navegador no deja que la aplicación guarde nada: tus resaltados, notas y ajustes se perderán al cerrarla.';
+  readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';
+  readonly noVersionOffered =
+    'Ahora no se puede descargar ninguna versión: por ahora estás leyendo el texto incluido.';
+  readonly versionListUnreadable =
+    'No se pudo leer la lista de versiones: por ahora estás leyendo el texto incluido.';
+  readonly versionDownloadFailed =
+    'No se pudo descargar la Biblia: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly versionDownloadDamaged =
+    'La Biblia descargada no pasó la comprobación y no se guardó: por ahora estás leyendo el texto incluido. Se intentará de nuevo en el próximo inicio.';
+  readonly searchChipTooltip = 'Mostrar u ocultar estos resultados';
+  readonly noItemsFound = '¡No se encontraron elementos!';
+  readonly errorLabel = 'Error';
+  readonly studyAuthorUnavailable = 'No se pudieron leer los datos del autor.';
+  readonly studyBookMissing = 'Esta versión no tiene este libro.';
+  readonly studyMissing = 'No se encontró este estudio.';
   readonly offlineVersions = 'Sin conexión: se muestran las versiones de este dispositivo.';
   readonly firstRunDownload =
     'Descargando tu versión de la Biblia. Hasta que esté lista, lees el texto incluido.';

@@ -38,6 +38,7 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly notes_description = 'یادداشت‌هایتان را مرتب کنید';
   readonly notes_empty = 'هنوز هیچ یادداشتی ایجاد نکرده‌اید';
   readonly notes_hint = 'چه چیزی می‌خواهید یادداشت کنید؟';
+  readonly notes_limit = 'حداکثر {max} نویسه';
   readonly notes_save = 'ذخیره یادداشت';
   readonly notes_save_success = 'یادداشت با موفقیت ذخیره شد';
   readonly ok = 'تأیید';
@@ -102,6 +103,22 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly storageBlocked =
+    'این مرورگر اجازه نمی‌دهد برنامه چیزی ذخیره کند: نشانه‌گذاری‌ها، یادداشت‌ها و تنظیمات شما با بستن آن از بین می‌روند.';
+  readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';
+  readonly noVersionOffered =
+    'اکنون هیچ ترجمه‌ای برای بارگیری در دسترس نیست: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionListUnreadable = 'فهرست ترجمه‌ها خوانده نشد: فعلاً متن داخلی برنامه را می‌خوانید.';
+  readonly versionDownloadFailed =
+    'کتاب مقدس بارگیری نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
+  readonly versionDownloadDamaged =
+    'کتاب مقدس بارگیری‌شده از بررسی سالم بیرون نیامد و نگه داشته نشد: فعلاً متن داخلی برنامه را می‌خوانید. در اجرای بعدی دوباره تلاش می‌شود.';
+  readonly searchChipTooltip = 'نمایش یا پنهان کردن این نتایج';
+  readonly noItemsFound = 'موردی یافت نشد!';
+  readonly errorLabel = 'خطا';
+  readonly studyAuthorUnavailable = 'اطلاعات نویسنده خوانده نشد.';
+  readonly studyBookMissing = 'این نسخه این کتاب را ندارد.';
+  readonly studyMissing = 'این مطالعه پیدا نشد.';
   readonly offlineVersions = 'اتصال برقرار نیست: ترجمه‌های موجود در این دستگاه نشان داده می‌شوند.';
   readonly firstRunDownload =
     'ترجمهٔ کتاب مقدس شما در حال بارگیری است. تا آماده شود، متن همراه برنامه را می‌خوانید.';

@@ -38,6 +38,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly notes_description = 'Organisez vos notes';
   readonly notes_empty = 'Vous n’avez encore créé aucune note';
   readonly notes_hint = 'Que voulez-vous noter\u00a0?';
+  readonly notes_limit = 'Jusqu’à {max} caractères';
   readonly notes_save = 'Enregistrer la note';
   readonly notes_save_success = 'Note enregistrée';
   readonly ok = 'OK';
@@ -102,6 +103,24 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly newTestament = 'Nouveau Testament';
   readonly alphabetical = 'De A à Z';
   readonly genericError = 'Une erreur s’est produite. Veuillez réessayer.';
+  readonly storageBlocked =
+    'Ce navigateur ne laisse l’application rien garder\u00a0: vos surlignages, notes et réglages seront perdus à la fermeture.';
+  readonly lastVersionNotDeleted =
+    'C’est la seule version sur cet appareil\u00a0: elle ne peut pas être supprimée.';
+  readonly noVersionOffered =
+    'Aucune version ne peut être téléchargée pour l’instant\u00a0: lecture du texte intégré pour le moment.';
+  readonly versionListUnreadable =
+    'La liste des versions n’a pas pu être lue\u00a0: lecture du texte intégré pour le moment.';
+  readonly versionDownloadFailed =
+    'La Bible n’a pas pu être téléchargée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
+  readonly versionDownloadDamaged =
+    'La Bible téléchargée n’a pas passé la vérification et n’a pas été gardée\u00a0: lecture du texte intégré pour le moment. Nouvel essai au prochain démarrage.';
+  readonly searchChipTooltip = 'Afficher ou masquer ces résultats';
+  readonly noItemsFound = 'Aucun élément trouvé !';
+  readonly errorLabel = 'Erreur';
+  readonly studyAuthorUnavailable = 'Impossible de lire les informations de l’auteur.';
+  readonly studyBookMissing = 'Cette version ne contient pas ce livre.';
+  readonly studyMissing = 'Cette étude est introuvable.';
   readonly offlineVersions = 'Pas de connexion : voici les versions présentes sur cet appareil.';
   readonly firstRunDownload =
     'Téléchargement de votre version de la Bible. En attendant, vous lisez le texte intégré.';

@@ -38,6 +38,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly notes_description = 'ארגון ההערות שלך';
   readonly notes_empty = 'עדיין לא נוצרו הערות';
   readonly notes_hint = 'מה ברצונך לרשום?';
+  readonly notes_limit = 'עד {max} תווים';
   readonly notes_save = 'שמירת ההערה';
   readonly notes_save_success = 'ההערה נשמרה בהצלחה';
   readonly ok = 'אישור';
@@ -101,6 +102,22 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly storageBlocked =
+    'הדפדפן הזה לא מאפשר לאפליקציה לשמור דבר: ההדגשות, ההערות וההגדרות שלך יאבדו כשתסגור אותה.';
+  readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';
+  readonly noVersionOffered = 'כרגע אין תרגום שאפשר להוריד: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionListUnreadable =
+    'לא ניתן היה לקרוא את רשימת התרגומים: בינתיים מוצג הטקסט המובנה באפליקציה.';
+  readonly versionDownloadFailed =
+    'לא ניתן היה להוריד את המקרא: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
+  readonly versionDownloadDamaged =
+    'המקרא שהורד לא עבר את הבדיקה ולא נשמר: בינתיים מוצג הטקסט המובנה באפליקציה. ננסה שוב בהפעלה הבאה.';
+  readonly searchChipTooltip = 'הצגה או הסתרה של תוצאות אלה';
+  readonly noItemsFound = 'לא נמצאו פריטים!';
+  readonly errorLabel = 'שגיאה';
+  readonly studyAuthorUnavailable = 'לא ניתן היה לקרוא את פרטי המחבר.';
+  readonly studyBookMissing = 'בגרסה זו אין ספר זה.';
+  readonly studyMissing = 'הלימוד הזה לא נמצא.';
   readonly offlineVersions = 'אין חיבור: מוצגים התרגומים שבמכשיר זה.';
   readonly firstRunDownload = 'תרגום המקרא שלך בהורדה. עד שיהיה מוכן, מוצג הטקסט המובנה.';
   readonly sheetHandle = 'שינוי גובה החלונית';

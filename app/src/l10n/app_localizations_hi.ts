@@ -38,6 +38,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly notes_description = 'अपने नोट्स व्यवस्थित करें';
   readonly notes_empty = 'आपने अभी तक कोई नोट नहीं बनाया है';
   readonly notes_hint = 'आप क्या लिखना चाहेंगे?';
+  readonly notes_limit = 'अधिकतम {max} अक्षर';
   readonly notes_save = 'नोट सहेजें';
   readonly notes_save_success = 'नोट सफलतापूर्वक सहेजा गया';
   readonly ok = 'ठीक है';
@@ -101,6 +102,21 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly newTestament = 'नया नियम';
   readonly alphabetical = 'वर्णानुक्रम';
   readonly genericError = 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।';
+  readonly storageBlocked =
+    'यह ब्राउज़र ऐप को कुछ भी सहेजने नहीं देता: बंद करने पर आपके हाइलाइट, नोट्स और सेटिंग्स खो जाएँगे।';
+  readonly lastVersionNotDeleted = 'इस डिवाइस पर यही एकमात्र संस्करण है, इसलिए इसे हटाया नहीं जा सकता।';
+  readonly noVersionOffered = 'अभी कोई संस्करण डाउनलोड नहीं हो सकता: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionListUnreadable = 'संस्करणों की सूची पढ़ी नहीं जा सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं।';
+  readonly versionDownloadFailed =
+    'बाइबिल डाउनलोड नहीं हो सकी: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly versionDownloadDamaged =
+    'डाउनलोड की गई बाइबिल जाँच में सही नहीं निकली, इसलिए रखी नहीं गई: अभी आप ऐप में शामिल पाठ पढ़ रहे हैं। अगली बार ऐप खोलने पर फिर कोशिश की जाएगी।';
+  readonly searchChipTooltip = 'ये परिणाम दिखाएँ या छिपाएँ';
+  readonly noItemsFound = 'कोई आइटम नहीं मिला!';
+  readonly errorLabel = 'त्रुटि';
+  readonly studyAuthorUnavailable = 'लेखक का विवरण पढ़ा नहीं जा सका।';
+  readonly studyBookMissing = 'इस संस्करण में यह पुस्तक नहीं है।';
+  readonly studyMissing = 'यह अध्ययन नहीं मिला।';
   readonly offlineVersions = 'कनेक्शन नहीं है: इस डिवाइस पर मौजूद संस्करण दिखाए जा रहे हैं।';
   readonly firstRunDownload = 'आपका बाइबिल संस्करण डाउनलोड हो रहा है। तैयार होने तक आप अंतर्निहित पाठ पढ़ रहे हैं।';
   readonly sheetHandle = 'पैनल की ऊँचाई बदलें';

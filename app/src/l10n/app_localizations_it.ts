@@ -38,6 +38,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly notes_description = 'Organizza le tue note';
   readonly notes_empty = 'Non hai ancora creato nessuna nota';
   readonly notes_hint = 'Cosa vorresti annotare?';
+  readonly notes_limit = 'Fino a {max} caratteri';
   readonly notes_save = 'Salva nota';
   readonly notes_save_success = 'Nota salvata';
   readonly ok = 'OK';
@@ -101,6 +102,23 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly storageBlocked =
+    'Questo browser non lascia salvare nulla all’app: evidenziazioni, note e impostazioni andranno perse alla chiusura.';
+  readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';
+  readonly noVersionOffered =
+    'Al momento non si può scaricare nessuna versione: per ora stai leggendo il testo incluso.';
+  readonly versionListUnreadable =
+    'Non è stato possibile leggere l’elenco delle versioni: per ora stai leggendo il testo incluso.';
+  readonly versionDownloadFailed =
+    'Non è stato possibile scaricare la Bibbia: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
+  readonly versionDownloadDamaged =
+    'La Bibbia scaricata non ha superato il controllo e non è stata tenuta: per ora stai leggendo il testo incluso. Si riproverà al prossimo avvio.';
+  readonly searchChipTooltip = 'Mostra o nascondi questi risultati';
+  readonly noItemsFound = 'Nessun elemento trovato!';
+  readonly errorLabel = 'Errore';
+  readonly studyAuthorUnavailable = 'Impossibile leggere i dati dell’autore.';
+  readonly studyBookMissing = 'Questa versione non contiene questo libro.';
+  readonly studyMissing = 'Questo studio non è stato trovato.';
   readonly offlineVersions = 'Nessuna connessione: sono mostrate le versioni presenti su questo dispositivo.';
   readonly firstRunDownload =
     'Scaricamento della tua versione della Bibbia. Finché non è pronta, leggi il testo incluso.';

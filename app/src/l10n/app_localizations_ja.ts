@@ -38,6 +38,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly notes_description = 'メモを整理する';
   readonly notes_empty = 'まだメモがありません';
   readonly notes_hint = '何を書き留めますか？';
+  readonly notes_limit = '{max} 文字まで';
   readonly notes_save = 'メモを保存';
   readonly notes_save_success = 'メモを保存しました';
   readonly ok = 'OK';
@@ -102,6 +103,23 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly newTestament = '新約聖書';
   readonly alphabetical = '五十音順';
   readonly genericError = '問題が発生しました。もう一度お試しください。';
+  readonly storageBlocked =
+    'このブラウザーではアプリが何も保存できません。閉じるとマーカー、メモ、設定は失われます。';
+  readonly lastVersionNotDeleted = 'この端末にある唯一の翻訳なので、削除できません。';
+  readonly noVersionOffered =
+    '現在ダウンロードできる翻訳がありません。今はアプリに内蔵された本文を表示しています。';
+  readonly versionListUnreadable =
+    '翻訳の一覧を読み込めませんでした。今はアプリに内蔵された本文を表示しています。';
+  readonly versionDownloadFailed =
+    '聖書をダウンロードできませんでした。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
+  readonly versionDownloadDamaged =
+    'ダウンロードした聖書が検査に合格しなかったため保存していません。今はアプリに内蔵された本文を表示しています。次回の起動時にもう一度試します。';
+  readonly searchChipTooltip = 'これらの結果を表示または非表示';
+  readonly noItemsFound = '項目が見つかりません！';
+  readonly errorLabel = 'エラー';
+  readonly studyAuthorUnavailable = '著者の情報を読み込めませんでした。';
+  readonly studyBookMissing = 'この訳にはこの書がありません。';
+  readonly studyMissing = 'この学びは見つかりませんでした。';
   readonly offlineVersions = '接続がありません。この端末にある訳を表示しています。';
   readonly firstRunDownload = '聖書の訳をダウンロードしています。完了するまでは内蔵の本文を表示しています。';
   readonly sheetHandle = 'パネルの高さを変更';

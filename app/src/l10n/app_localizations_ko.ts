@@ -38,6 +38,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly notes_description = '노트를 정리하세요';
   readonly notes_empty = '아직 작성한 노트가 없습니다';
   readonly notes_hint = '무엇을 기록하고 싶으세요?';
+  readonly notes_limit = '최대 {max}자';
   readonly notes_save = '노트 저장';
   readonly notes_save_success = '노트를 저장했습니다';
   readonly ok = '확인';
@@ -101,6 +102,22 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly newTestament = '신약';
   readonly alphabetical = '가나다순';
   readonly genericError = '문제가 발생했습니다. 다시 시도해 주세요.';
+  readonly storageBlocked =
+    '이 브라우저에서는 앱이 아무것도 저장할 수 없습니다: 닫으면 표시, 메모, 설정이 모두 사라집니다.';
+  readonly lastVersionNotDeleted = '이 기기에 있는 유일한 역본이므로 삭제할 수 없습니다.';
+  readonly noVersionOffered =
+    '지금은 내려받을 수 있는 역본이 없습니다: 지금은 앱에 포함된 본문을 읽고 있습니다.';
+  readonly versionListUnreadable = '역본 목록을 읽을 수 없습니다: 지금은 앱에 포함된 본문을 읽고 있습니다.';
+  readonly versionDownloadFailed =
+    '성경을 내려받지 못했습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
+  readonly versionDownloadDamaged =
+    '내려받은 성경이 확인을 통과하지 못해 저장하지 않았습니다: 지금은 앱에 포함된 본문을 읽고 있습니다. 다음 실행 때 다시 시도합니다.';
+  readonly searchChipTooltip = '이 결과 표시 또는 숨기기';
+  readonly noItemsFound = '항목을 찾을 수 없습니다!';
+  readonly errorLabel = '오류';
+  readonly studyAuthorUnavailable = '저자 정보를 읽을 수 없습니다.';
+  readonly studyBookMissing = '이 번역본에는 이 책이 없습니다.';
+  readonly studyMissing = '이 공부를 찾을 수 없습니다.';
   readonly offlineVersions = '연결되지 않았습니다. 이 기기에 있는 번역본을 표시합니다.';
   readonly firstRunDownload = '성경 번역본을 내려받는 중입니다. 준비될 때까지 내장된 본문을 읽습니다.';
   readonly sheetHandle = '패널 높이 변경';

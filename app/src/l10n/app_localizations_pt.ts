@@ -38,6 +38,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly notes_description = 'Organize suas notas';
   readonly notes_empty = 'Ainda não criou nenhuma nota';
   readonly notes_hint = 'O que você quer anotar?';
+  readonly notes_limit = 'Até {max} caracteres';
   readonly notes_save = 'Salvar nota';
   readonly notes_save_success = 'Nota salva com sucesso';
   readonly ok = 'Ok';
@@ -102,6 +103,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly newTestament = 'Novo Testamento';
   readonly alphabetical = 'De A a Z';
   readonly genericError = 'Algo deu errado. Tente de novo.';
+  readonly storageBlocked =
+    'Este navegador não deixa o aplicativo guardar nada: suas marcações, notas e ajustes serão perdidos ao fechá-lo.';
+  readonly lastVersionNotDeleted = 'Esta é a única versão neste aparelho, por isso não pode ser apagada.';
+  readonly noVersionOffered =
+    'Nenhuma versão pode ser baixada agora: por enquanto, lendo o texto incluído no aplicativo.';
+  readonly versionListUnreadable =
+    'Não foi possível ler a lista de versões: por enquanto, lendo o texto incluído no aplicativo.';
+  readonly versionDownloadFailed =
+    'Não foi possível baixar a Bíblia: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
+  readonly versionDownloadDamaged =
+    'A Bíblia baixada não passou na verificação e não foi guardada: por enquanto, lendo o texto incluído no aplicativo. Será tentado de novo na próxima abertura.';
+  readonly searchChipTooltip = 'Mostrar ou ocultar estes resultados';
+  readonly noItemsFound = 'Nenhum item encontrado!';
+  readonly errorLabel = 'Erro';
+  readonly studyAuthorUnavailable = 'Não foi possível ler os dados do autor.';
+  readonly studyBookMissing = 'Esta versão não tem este livro.';
+  readonly studyMissing = 'Este estudo não foi encontrado.';
   readonly offlineVersions = 'Sem conexão: mostrando as versões deste dispositivo.';
   readonly firstRunDownload = 'Baixando sua versão da Bíblia. Até ficar pronta, você lê o texto incluído.';
   readonly sheetHandle = 'Alterar a altura do painel';

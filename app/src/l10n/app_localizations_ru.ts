@@ -38,6 +38,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly notes_description = 'Упорядочивайте свои заметки';
   readonly notes_empty = 'Вы ещё не создали ни одной заметки';
   readonly notes_hint = 'Что вы хотите записать?';
+  readonly notes_limit = 'До {max} символов';
   readonly notes_save = 'Сохранить заметку';
   readonly notes_save_success = 'Заметка сохранена';
   readonly ok = 'ОК';
@@ -102,6 +103,21 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly newTestament = 'Новый Завет';
   readonly alphabetical = 'От А до Я';
   readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+  readonly storageBlocked =
+    'Этот браузер не даёт приложению ничего сохранять: выделения, заметки и настройки пропадут после закрытия.';
+  readonly lastVersionNotDeleted = 'Это единственный перевод на устройстве, поэтому его нельзя удалить.';
+  readonly noVersionOffered = 'Сейчас нельзя скачать ни один перевод: пока открыт встроенный текст.';
+  readonly versionListUnreadable = 'Не удалось прочитать список переводов: пока открыт встроенный текст.';
+  readonly versionDownloadFailed =
+    'Не удалось скачать Библию: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
+  readonly versionDownloadDamaged =
+    'Скачанная Библия не прошла проверку и не сохранена: пока открыт встроенный текст. Попытка повторится при следующем запуске.';
+  readonly searchChipTooltip = 'Показать или скрыть эти результаты';
+  readonly noItemsFound = 'Ничего не найдено!';
+  readonly errorLabel = 'Ошибка';
+  readonly studyAuthorUnavailable = 'Не удалось прочитать сведения об авторе.';
+  readonly studyBookMissing = 'В этом переводе нет этой книги.';
+  readonly studyMissing = 'Это исследование не найдено.';
   readonly offlineVersions = 'Нет подключения: показаны переводы, сохранённые на этом устройстве.';
   readonly firstRunDownload =
     'Загружается ваш перевод Библии. Пока он не готов, вы читаете встроенный текст.';

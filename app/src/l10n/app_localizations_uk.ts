@@ -38,6 +38,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly notes_description = 'Упорядковуйте свої нотатки';
   readonly notes_empty = 'Ви ще не створили жодної нотатки';
   readonly notes_hint = 'Що ви хочете записати?';
+  readonly notes_limit = 'До {max} символів';
   readonly notes_save = 'Зберегти нотатку';
   readonly notes_save_success = 'Нотатку збережено';
   readonly ok = 'Гаразд';
@@ -102,6 +103,23 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly newTestament = 'Новий Завіт';
   readonly alphabetical = 'Від А до Я';
   readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+  readonly storageBlocked =
+    'Цей браузер не дозволяє застосунку нічого зберігати: виділення, нотатки й налаштування зникнуть після закриття.';
+  readonly lastVersionNotDeleted = 'Це єдиний переклад на пристрої, тому його не можна видалити.';
+  readonly noVersionOffered =
+    'Зараз не можна завантажити жодного перекладу: поки що відкрито вбудований текст.';
+  readonly versionListUnreadable =
+    'Не вдалося прочитати список перекладів: поки що відкрито вбудований текст.';
+  readonly versionDownloadFailed =
+    'Не вдалося завантажити Біблію: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
+  readonly versionDownloadDamaged =
+    'Завантажена Біблія не пройшла перевірку й не збережена: поки що відкрито вбудований текст. Спроба повториться під час наступного запуску.';
+  readonly searchChipTooltip = 'Показати або приховати ці результати';
+  readonly noItemsFound = 'Нічого не знайдено!';
+  readonly errorLabel = 'Помилка';
+  readonly studyAuthorUnavailable = 'Не вдалося прочитати відомості про автора.';
+  readonly studyBookMissing = 'У цьому перекладі немає цієї книги.';
+  readonly studyMissing = 'Це дослідження не знайдено.';
   readonly offlineVersions = 'Немає з’єднання: показано переклади, збережені на цьому пристрої.';
   readonly firstRunDownload =
     'Завантажується ваш переклад Біблії. Поки він не готовий, ви читаєте вбудований текст.';

@@ -38,6 +38,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly notes_description = 'Sắp xếp ghi chú của bạn';
   readonly notes_empty = 'Bạn chưa tạo ghi chú nào';
   readonly notes_hint = 'Bạn muốn ghi lại điều gì?';
+  readonly notes_limit = 'Tối đa {max} ký tự';
   readonly notes_save = 'Lưu ghi chú';
   readonly notes_save_success = 'Đã lưu ghi chú';
   readonly ok = 'Đồng ý';
@@ -102,6 +103,23 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly storageBlocked =
+    'Trình duyệt này không cho ứng dụng lưu gì cả: các đánh dấu, ghi chú và cài đặt sẽ mất khi bạn đóng ứng dụng.';
+  readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';
+  readonly noVersionOffered =
+    'Hiện không tải được bản dịch nào: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionListUnreadable =
+    'Không đọc được danh sách bản dịch: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng.';
+  readonly versionDownloadFailed =
+    'Không tải được Kinh Thánh: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly versionDownloadDamaged =
+    'Kinh Thánh đã tải không qua được bước kiểm tra nên không được giữ lại: tạm thời bạn đang đọc bản văn có sẵn trong ứng dụng. Lần mở ứng dụng sau sẽ thử lại.';
+  readonly searchChipTooltip = 'Hiện hoặc ẩn các kết quả này';
+  readonly noItemsFound = 'Không tìm thấy mục nào!';
+  readonly errorLabel = 'Lỗi';
+  readonly studyAuthorUnavailable = 'Không đọc được thông tin tác giả.';
+  readonly studyBookMissing = 'Bản dịch này không có sách này.';
+  readonly studyMissing = 'Không tìm thấy bài học này.';
   readonly offlineVersions = 'Không có kết nối: đang hiển thị các bản dịch trên thiết bị này.';
   readonly firstRunDownload = 'Đang tải bản Kinh Thánh của bạn. Trong lúc chờ, bạn đang đọc văn bản có sẵn.';
   readonly sheetHandle = 'Thay đổi chiều cao của bảng';

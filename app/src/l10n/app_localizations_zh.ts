@@ -38,6 +38,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly notes_description = '整理你的笔记';
   readonly notes_empty = '你还没有创建任何笔记';
   readonly notes_hint = '你想记下什么？';
+  readonly notes_limit = '最多 {max} 个字符';
   readonly notes_save = '保存笔记';
   readonly notes_save_success = '笔记已保存';
   readonly ok = '确定';
@@ -101,6 +102,18 @@ export class AppLocalizationsZh extends AppLocalizations {
   readonly newTestament = '新约';
   readonly alphabetical = '按字母排序';
   readonly genericError = '出了点问题，请重试。';
+  readonly storageBlocked = '此浏览器不允许本应用保存任何内容：关闭后，你的标记、笔记和设置都会丢失。';
+  readonly lastVersionNotDeleted = '这是此设备上唯一的译本，因此无法删除。';
+  readonly noVersionOffered = '目前没有可下载的译本：暂时阅读内置经文。';
+  readonly versionListUnreadable = '无法读取译本列表：暂时阅读内置经文。';
+  readonly versionDownloadFailed = '无法下载圣经：暂时阅读内置经文。下次启动时将重试。';
+  readonly versionDownloadDamaged = '下载的圣经未通过校验，未予保存：暂时阅读内置经文。下次启动时将重试。';
+  readonly searchChipTooltip = '显示或隐藏这些结果';
+  readonly noItemsFound = '未找到任何项目！';
+  readonly errorLabel = '错误';
+  readonly studyAuthorUnavailable = '无法读取作者信息。';
+  readonly studyBookMissing = '此译本没有这卷书。';
+  readonly studyMissing = '找不到这篇学习。';
   readonly offlineVersions = '无网络连接：显示本设备上的译本。';
   readonly firstRunDownload = '正在下载您的圣经译本。下载完成前，您阅读的是内置文本。';
   readonly sheetHandle = '调整面板高度';

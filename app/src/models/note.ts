@@ -32,17 +32,26 @@ export class NoteModel {
 /** A note with the book its reference names, for the notes list. */
 export class NoteViewModel {
   readonly note: NoteModel;
-  readonly book: Book;
+  /** null when the reference does not parse or names a book the active version lacks. */
+  readonly book: Book | null;
 
-  constructor(fields: { note: NoteModel; book: Book }) {
+  constructor(fields: { note: NoteModel; book: Book | null }) {
     this.note = fields.note;
     this.book = fields.book;
   }
 
-  /** "John 3:16,17": the book's name, the chapter and the verse numbers read from the reference. */
+  /**
+   * "John 3:16,17": the book's name, the chapter and the verse numbers read from the reference. Without a
+   * book the stored reference itself, so one odd note never breaks the list.
+   */
   get stringReference(): string {
-    const parsed = VerseReference.parseReference(this.note.reference);
-    return `${this.book.name} ${parsed.chapter}:${parsed.verses.join(',')}`;
+    if (!this.book) return this.note.reference;
+    try {
+      const parsed = VerseReference.parseReference(this.note.reference);
+      return `${this.book.name} ${parsed.chapter}:${parsed.verses.join(',')}`;
+    } catch {
+      return this.note.reference;
+    }
   }
 }
 

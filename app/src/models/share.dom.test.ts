@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DomHtmlText } from '../platform/html/dom_text.ts';
 import { setHtmlText } from '../platform/html/index.ts';
-import { DomHtmlText } from '../platform/html/web.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
 import { ShareHub } from './share.ts';
 

@@ -79,4 +79,19 @@ describe('the book list', () => {
     BibleVersionStream.attach(new BibleVersionModel({ slug: 'rv1909' }));
     await expect.poll(() => state.bookLists[1]![0]!.name).toBe('San Mateo');
   });
+
+  it('keeps the A-Z tab when the tab is entered again, until the switch answers otherwise', async () => {
+    server.ctx.remoteConfig.set(A_Z_FLAG, true);
+    const state = await bookList();
+    await expect.poll(() => state.tabs).toEqual(['AT', 'NT', 'A-Z']);
+    state.setUp(); // back from the chapter grid
+    expect(state.tabs).toEqual(['AT', 'NT', 'A-Z']);
+    // A new book list on this device starts from the last answer too.
+    const again = new ReadBibleState();
+    again.setUp();
+    expect(again.tabs).toEqual(['AT', 'NT', 'A-Z']);
+    server.ctx.remoteConfig.unset(A_Z_FLAG);
+    state.setUp();
+    await expect.poll(() => state.tabs).toEqual(['AT', 'NT']);
+  });
 });

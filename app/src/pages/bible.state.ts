@@ -50,21 +50,42 @@ export class ReadBibleState extends Redrawable {
     void this.fetchAll();
   }
 
+  /**
+   * "AT" and "NT" at once, and "A-Z" as the remote switch last said (on this device, also before this
+   * visit's fetch answers), so coming back to the tab never takes the third tab away; the fetch's answer
+   * then adds or removes it.
+   */
   async buildTabs(): Promise<void> {
-    this.tabs = ['AT', 'NT'];
+    if (this.tabs.length === 0) {
+      this.tabs = ['AT', 'NT'];
+      if (this.lastKnownAZ()) this.tabs.push('A-Z');
+    }
     this.redraw();
     try {
       // The account kept on the device; the start signs in too, but the config needs it either way.
       await cloudAuth().signInAnonymously();
       await remoteConfig().fetchAndActivate();
-      if (remoteConfig().getBool(A_Z_FLAG) && !this.tabs.includes('A-Z')) {
-        this.tabs = [...this.tabs, 'A-Z'];
-        this.redraw();
-        void this.fetchBooks(2);
-      }
+      this.showAZ(remoteConfig().getBool(A_Z_FLAG));
     } catch (error) {
       log.debug('Error: ', error);
     }
+  }
+
+  private lastKnownAZ(): boolean {
+    try {
+      return remoteConfig().getBool(A_Z_FLAG);
+    } catch {
+      return false;
+    }
+  }
+
+  private showAZ(on: boolean): void {
+    const shown = this.tabs.includes('A-Z');
+    if (on === shown) return;
+    this.tabs = on ? [...this.tabs, 'A-Z'] : this.tabs.filter((tab) => tab !== 'A-Z');
+    if (!on && this.selectedTab > 1) this.selectedTab = 1;
+    this.redraw();
+    if (on) void this.fetchBooks(2).catch((error: unknown) => log.debug('Error: ', error));
   }
 
   /** Tab 2 lists every book by its plain name; tabs 0 and 1 a testament in canonical order. */

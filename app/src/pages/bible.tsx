@@ -1,6 +1,7 @@
-import { IonItem, IonLabel, IonList, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { chapterCountText } from '../l10n/app_localizations.ts';
+import { IonSegment, IonSegmentButton } from '../views/ionic/segment.ts';
 import './bible.css';
 import { usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ReadBibleState } from './bible.state.ts';

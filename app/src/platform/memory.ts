@@ -5,6 +5,7 @@ import { MemoryDeviceInfo } from './device/memory.ts';
 import { MemoryDocumentShell, setDocumentShell } from './document/index.ts';
 import { RecordingHaptics, setHaptics } from './haptics/index.ts';
 import { MemoryHistoryDriver, setHistoryDriver } from './history/index.ts';
+import { setHtmlText, TagStrippingHtmlText } from './html/index.ts';
 import { setPreferenceBackend } from './preferences/index.ts';
 import { MemoryPreferenceBackend } from './preferences/memory.ts';
 import { RecordingStoreReview, setStoreReview } from './review/index.ts';
@@ -42,6 +43,7 @@ export function configureMemoryPlatform(options: MemoryPlatformOptions = {}) {
   setStoreReview(services.review);
   setUrlOpener(services.url);
   setHaptics(services.haptics);
+  setHtmlText(new TagStrippingHtmlText());
   setScreenAwake(new ScreenAwake(services.wakeLockDriver));
   setAnalytics(services.analytics);
   return services;

@@ -6,14 +6,17 @@ import { WebDeviceInfo } from './device/web.ts';
 import { setDocumentShell } from './document/index.ts';
 import { WebDocumentShell } from './document/web.ts';
 import { fileStore, setFileStore } from './files/index.ts';
+import { createMemoryFileStore } from './files/memory.ts';
 import { createWebFileStore } from './files/web.ts';
 import { setHaptics } from './haptics/index.ts';
 import { WebHaptics } from './haptics/web.ts';
 import { setHistoryDriver } from './history/index.ts';
 import { WebHistoryDriver } from './history/web.ts';
+import { DomHtmlText } from './html/dom_text.ts';
 import { setHtmlText } from './html/index.ts';
-import { DomHtmlText, prepareHtml, prepareVerseHtml } from './html/web.ts';
+import { log } from './log.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
+import { MemoryPreferenceBackend } from './preferences/memory.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
@@ -27,10 +30,32 @@ import { WebWakeLockDriver } from './wakelock/web.ts';
 
 const ANALYTICS_QUEUE_KEY = 'ardavel.analytics.queue';
 
+/**
+ * Whether the browser lets this site keep anything. With site data blocked every storage door throws
+ * (localStorage, OPFS, the Cache API, Web Locks), and they are blocked together.
+ */
+function storageAllowed(): boolean {
+  try {
+    window.localStorage.getItem('ardavel.probe');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The files shipped with the app, fetched as the web file store fetches them. */
+function fetchAsset(): (name: string) => Promise<Uint8Array> {
+  const web = createWebFileStore();
+  return (name) => web.readAsset(name);
+}
+
 /** Chooses the browser's implementation of every platform service. Called once, by main. */
 export function configureWebPlatform() {
-  setPreferenceBackend(new WebPreferenceBackend());
-  setDeviceInfo(new WebDeviceInfo());
+  const keeps = storageAllowed();
+  // Storage refused: the app still runs, on memory, and the start says once that nothing is kept.
+  if (!keeps) log.warn('This browser refuses the site any storage: running on memory');
+  setPreferenceBackend(keeps ? new WebPreferenceBackend() : new MemoryPreferenceBackend());
+  setDeviceInfo(new WebDeviceInfo(keeps));
   setDocumentShell(new WebDocumentShell());
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
@@ -39,15 +64,24 @@ export function configureWebPlatform() {
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());
   setScreenAwake(new ScreenAwake(new WebWakeLockDriver()));
+  let unsentEvents: string | null = null;
   const analytics = new QueuedAnalytics(
-    {
-      read: () => window.localStorage.getItem(ANALYTICS_QUEUE_KEY),
-      write: (value) => window.localStorage.setItem(ANALYTICS_QUEUE_KEY, value),
-    },
+    keeps
+      ? {
+          read: () => window.localStorage.getItem(ANALYTICS_QUEUE_KEY),
+          write: (value) => window.localStorage.setItem(ANALYTICS_QUEUE_KEY, value),
+        }
+      : {
+          read: () => unsentEvents,
+          write: (value) => {
+            unsentEvents = value;
+          },
+        },
     { debugLog: import.meta.env.DEV },
   );
   setAnalytics(analytics);
-  setFileStore(createWebFileStore());
+  setFileStore(keeps ? createWebFileStore() : createMemoryFileStore({ assets: fetchAsset() }));
+  // The worker itself finds the private file system refused and keeps writable databases in memory.
   setSqliteService(createWebSqliteService(fileStore()));
   const cloud = configureWebCloud({ analytics });
   return {
@@ -55,8 +89,9 @@ export function configureWebPlatform() {
     files: fileStore(),
     sqlite: sqliteService(),
     cloud,
-    prepareHtml,
-    prepareVerseHtml,
+    // The sanitizer is not part of the first load: the handle fetches it when asked.
+    prepareHtml: async (source: string) => (await import('./html/web.ts')).prepareHtml(source),
+    prepareVerseHtml: async (source: string) => (await import('./html/web.ts')).prepareVerseHtml(source),
     preferences: getPreferences,
   };
 }

@@ -21,18 +21,7 @@ const names: [string, boolean][] = [
 ];
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
-const notYetAvailable = [
-  '/dashboard',
-  '/mission',
-  '/mission/{id}',
-  '/search',
-  '/study',
-  '/study/{theme_id}/{study_id}/detail',
-  '/settings',
-  '/settings/bookmarks',
-  '/settings/notes',
-  'route/edit',
-];
+const notYetAvailable = ['/study', '/study/{theme_id}/{study_id}/detail'];
 
 describe('the route table', () => {
   it('has exactly one row per route name', () => {

@@ -1,5 +1,8 @@
 import type { ChapterViewArgs } from '../chapterView.state.ts';
 import type { Book } from '../models/book.ts';
+import type { NoteViewModel } from '../models/note.ts';
+import type { StudyModel } from '../models/study.ts';
+import type { NewsArgs } from '../news.state.ts';
 
 /**
  * A screen module as the route table loads it: its default export draws the screen from its arguments.
@@ -43,7 +46,7 @@ export interface TabArgs {
 export const routes = {
   /** The splash puts the home screen in its own place under this name. */
   home: route('/home', () => import('../home.tsx')),
-  dashboard: route<TabArgs>('/dashboard', undefined),
+  dashboard: route<TabArgs>('/dashboard', () => import('../pages/dashboard.tsx')),
   bible: route<TabArgs>('/bible', () => import('../pages/bible.tsx')),
   chapters: route<{ book: Book }, VersionChange>(
     '/bible/{book_id}/chapters',
@@ -53,19 +56,28 @@ export const routes = {
     '/bible/{book_id}/{chapter}/view',
     () => import('../chapterView.tsx'),
   ),
-  mission: route<TabArgs>('/mission', undefined),
-  news: route<{ missionId: string }>('/mission/{id}', undefined),
-  search: route<{ query: string }>('/search', undefined),
+  mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
+  news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
+  search: route<{ query: string }>('/search', () => import('../search.tsx')),
   study: route<TabArgs>('/study', undefined),
-  studyView: route<{ themeId: number; studyId: number }>('/study/{theme_id}/{study_id}/detail', undefined),
-  settings: route<TabArgs>('/settings', undefined),
-  bookmarks: route<Record<string, never>, VersionChange>('/settings/bookmarks', undefined),
-  notes: route('/settings/notes', undefined),
+  /** Opened from the route table itself, it has no study to show and says so. */
+  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
+  settings: route<TabArgs>('/settings', () => import('../pages/settings.tsx')),
+  bookmarks: route<Record<string, never>, VersionChange>(
+    '/settings/bookmarks',
+    () => import('../bookmarks.tsx'),
+  ),
+  notes: route('/settings/notes', () => import('../pages/notes_screen.tsx')),
   versions: route<Record<string, never>, string | null>(
     '/settings/versions',
     () => import('../bibleVersions.tsx'),
   ),
-  noteEdit: route<{ noteId: string }, boolean>('route/edit', undefined, false),
+  /** The editor gets the list's row itself: the note as loaded, with its book. */
+  noteEdit: route<{ row: NoteViewModel }, boolean>(
+    'route/edit',
+    () => import('../pages/note_edit_screen.tsx'),
+    false,
+  ),
 } as const;
 
 export type Routes = typeof routes;

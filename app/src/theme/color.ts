@@ -46,6 +46,22 @@ export class Color {
     return Color.fromComponents((alpha & 0xff) / 255, this.r, this.g, this.b);
   }
 
+  /** This colour laid over an opaque background: what the eye sees, as an opaque colour. */
+  over(background: Color): Color {
+    const mix = (top: number, below: number) => top * this.a + below * (1 - this.a);
+    return Color.fromComponents(
+      1,
+      mix(this.r, background.r),
+      mix(this.g, background.g),
+      mix(this.b, background.b),
+    );
+  }
+
+  /** "#rrggbb", the alpha left out. */
+  toHex(): string {
+    return `#${[this.red, this.green, this.blue].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  }
+
   equals(other: Color | null | undefined): boolean {
     return other != null && other.value === this.value;
   }

@@ -196,7 +196,11 @@ export class ButtonThemes {
   }
 
   static get actionButton(): ButtonStyle {
-    const dark = AppTheme.isDarkMode;
+    return ButtonThemes.actionButtonOf(AppTheme.brightness);
+  }
+
+  static actionButtonOf(brightness: Brightness): ButtonStyle {
+    const dark = brightness === 'dark';
     return {
       background: c(dark ? 0xffffffff : 0xff000000),
       foreground: c(dark ? 0xff000000 : 0xffffffff),
@@ -252,9 +256,19 @@ function ionColor(name: string, color: Color, contrast: Color): Record<string, s
   };
 }
 
+/**
+ * The browser's own colour around the app (its address bar, the task switcher): the theme's primary
+ * colour as it shows over the theme's background, since the browser takes no transparency.
+ */
+export function browserThemeColor(theme: ThemeData): string {
+  return theme.primaryColor.over(theme.scheme.background).toHex();
+}
+
 /** The theme as the CSS variables Ionic and our views read. */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const s = theme.scheme;
+  const action = ButtonThemes.actionButtonOf(theme.brightness);
+  const bordered = ButtonThemes.blackBorderButton;
   return {
     '--ion-font-family': `'${theme.fontFamily}', system-ui, sans-serif`,
     '--ion-background-color': s.background.toCss(),
@@ -284,5 +298,14 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ardavel-card-shadow': shadow(theme.card.elevation, theme.card.shadowColor),
     '--ardavel-surface': s.surface.toCss(),
     '--ardavel-on-surface': s.onSurface.toCss(),
+    '--ardavel-action-background': (action.background ?? s.surface).toCss(),
+    '--ardavel-action-foreground': action.foreground.toCss(),
+    '--ardavel-action-radius': `${action.cornerRadius}px`,
+    '--ardavel-bordered-background': (bordered.background ?? s.surface).toCss(),
+    '--ardavel-bordered-foreground': bordered.foreground.toCss(),
+    '--ardavel-bordered-border': bordered.border
+      ? `${bordered.border.width}px solid ${bordered.border.color.toCss()}`
+      : 'none',
+    '--ardavel-bordered-radius': `${bordered.cornerRadius}px`,
   };
 }

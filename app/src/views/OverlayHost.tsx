@@ -1,17 +1,27 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
 import type { AppNavigator } from '../routing/navigator.ts';
 import type { AlertOptions, Overlays } from './overlays.ts';
 
+type Controllers = typeof import('./ionic/overlay_controllers.ts');
+let controllersLoading: Promise<Controllers> | undefined;
+const controllers = () => {
+  controllersLoading ??= import('./ionic/overlay_controllers.ts');
+  return controllersLoading;
+};
+
+type ToastElement = Awaited<ReturnType<Controllers['toastController']['create']>>;
+type AlertElement = Awaited<ReturnType<Controllers['alertController']['create']>>;
+
 /** Ionic's alerts and toasts behind the Overlays interface; alerts close with the back gesture. */
 export function useIonicOverlays(navigator: AppNavigator): Overlays {
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
-  return useMemo<Overlays>(
-    () => ({
+  return useMemo<Overlays>(() => {
+    let shownToast: ToastElement | undefined;
+    return {
       showAlert<T>(options: AlertOptions<T>): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           let settled = false;
+          let closed = false;
+          let alert: AlertElement | undefined;
           const settle = (value: T | undefined) => {
             if (settled) return;
             settled = true;
@@ -21,30 +31,53 @@ export function useIonicOverlays(navigator: AppNavigator): Overlays {
           const removeLayer = navigator.pushOverlay({
             requestClose: async () => {
               settled = true;
+              closed = true;
               resolve(undefined);
-              await dismissAlert();
+              await alert?.dismiss();
               return true;
             },
           });
-          void presentAlert({
-            header: options.title,
-            message: options.message,
-            cssClass: options.cssClass,
-            // A dialog without a title is named by its question.
-            htmlAttributes: options.title ? undefined : { 'aria-label': options.message },
-            buttons: options.buttons.map((button) => ({
-              text: button.text,
-              role: button.role,
-              handler: () => settle(button.value),
-            })),
-            onDidDismiss: () => settle(undefined),
-          });
+          void controllers()
+            .then(async ({ alertController }) => {
+              if (closed) return;
+              alert = await alertController.create({
+                header: options.title,
+                message: options.message,
+                cssClass: options.cssClass,
+                // A dialog without a title is named by its question.
+                htmlAttributes: options.title ? undefined : { 'aria-label': options.message },
+                buttons: options.buttons.map((button) => ({
+                  text: button.text,
+                  role: button.role,
+                  cssClass: button.style ? `dialog-button-${button.style}` : undefined,
+                  handler: () => settle(button.value),
+                })),
+              });
+              void alert.onDidDismiss().then(() => settle(undefined));
+              // Closed by the back gesture while the alert was being made: it never shows.
+              if (closed) return;
+              await alert.present();
+            })
+            .catch(() => settle(undefined));
         });
       },
       showToast(text: string): void {
-        void presentToast({ message: text, duration: 2500, position: 'bottom', cssClass: 'ardavel-toast' });
+        void controllers()
+          .then(async ({ toastController }) => {
+            const toast = await toastController.create({
+              message: text,
+              duration: 2500,
+              position: 'bottom',
+              cssClass: 'ardavel-toast',
+            });
+            // The newest message replaces the one on screen rather than waiting behind it.
+            const previous = shownToast;
+            shownToast = toast;
+            await previous?.dismiss().catch(() => false);
+            await toast.present();
+          })
+          .catch(() => {});
       },
-    }),
-    [navigator, presentAlert, dismissAlert, presentToast],
-  );
+    };
+  }, [navigator]);
 }

@@ -1,7 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreenContext } from './context.tsx';
+
+// Ionicons' arrow-back, written out: the icon set is one module, and importing it here would put every
+// icon any screen uses into the first download.
+const arrowBack =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 export interface PageHeaderProps {
   /** Text, or runs of text (a book name in its own direction inside interface text). */

@@ -181,9 +181,13 @@ describe('saving a note', () => {
     expect(documents().map((d) => d.data.note)).toEqual(['tap tap tap']);
   });
 
-  it('an empty text shows the empty-field dialog, fails at once and writes nothing', async () => {
+  it.each([
+    ['an empty text', ''],
+    ['a text of blanks and line breaks', ' \n\t  \n'],
+  ])('%s shows the empty-field dialog, fails at once and writes nothing', async (_name, text) => {
     await device();
     const state = sheet();
+    state.setText(text);
     // The dialog stays up: the result must not wait for it.
     overlays.answer = () => new Promise(() => {});
 
@@ -193,11 +197,13 @@ describe('saving a note', () => {
       expect.objectContaining({
         title: en.note_empty_title,
         message: en.note_empty_description,
-        buttons: [expect.objectContaining({ text: en.ok })],
+        buttons: [expect.objectContaining({ text: en.ok, style: 'action' })],
       }),
     ]);
     expect(documents()).toEqual([]);
     expect(state.model).toBeNull();
+    // Nothing worth keeping was typed, so closing does not ask.
+    expect(await state.canClose()).toBe(true);
   });
 
   it('a new note without its book is refused before anything is written', async () => {
@@ -265,8 +271,8 @@ describe('the closing guard', () => {
         title: en.notes,
         message: en.notes_close_message,
         buttons: [
-          expect.objectContaining({ text: en.notes_close_anyway, value: false }),
-          expect.objectContaining({ text: en.notes_save, value: true }),
+          expect.objectContaining({ text: en.notes_close_anyway, value: false, style: 'bordered' }),
+          expect.objectContaining({ text: en.notes_save, value: true, style: 'action' }),
         ],
       }),
     ]);

@@ -60,9 +60,14 @@ export class BottomNotesState extends Redrawable {
     this.redraw();
   }
 
+  /** Blanks and line breaks alone are no note. */
+  get isEmpty(): boolean {
+    return this.text.trim() === '';
+  }
+
   /** Whether closing now would lose typed text. */
   get hasUnsavedText(): boolean {
-    return this.text !== '' && this.text !== this.model?.note;
+    return !this.isEmpty && this.text !== this.model?.note;
   }
 
   /**
@@ -73,10 +78,10 @@ export class BottomNotesState extends Redrawable {
   saveNote(): Promise<boolean> {
     if (this.saving) return Promise.resolve(false);
     const l10n = this.deps.l10n();
-    if (this.text === '') {
+    if (this.isEmpty) {
       Dialogs.showCustom(
         this.deps,
-        [{ text: l10n.ok, value: true }],
+        [{ text: l10n.ok, value: true, style: 'action' }],
         l10n.note_empty_description,
         l10n.note_empty_title,
       ).catch((error: unknown) => log.debug('Error: ', error));
@@ -177,8 +182,8 @@ export class BottomNotesState extends Redrawable {
       const answer = await Dialogs.showCustom(
         this.deps,
         [
-          { text: l10n.notes_close_anyway, value: false },
-          { text: l10n.notes_save, value: true },
+          { text: l10n.notes_close_anyway, value: false, style: 'bordered' },
+          { text: l10n.notes_save, value: true, style: 'action' },
         ],
         l10n.notes_close_message,
         l10n.notes,

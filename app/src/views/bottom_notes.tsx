@@ -1,4 +1,5 @@
 import { useId, useRef, useSyncExternalStore } from 'react';
+import { MAX_NOTE_LENGTH } from '../../../protocol/index.ts';
 import type { Note, NoteModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
 import { ButtonThemes } from '../theme/theme.ts';
@@ -15,6 +16,15 @@ export interface BottomNotesProps {
   note: Note;
   /** Called once the sheet has closed, with the note saved during this opening (or null). */
   onClosed: (saved: NoteModel | null) => void;
+}
+
+/** A count in the interface language's digits and grouping. */
+function count(value: number, localeName: string): string {
+  try {
+    return value.toLocaleString(localeName.replace('_', '-'));
+  } catch {
+    return String(value);
+  }
 }
 
 const noSubscription = () => () => {};
@@ -40,6 +50,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
   useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noVersion);
   const headingId = useId();
   const textField = useRef<HTMLTextAreaElement>(null);
+  const limitId = useId();
   const { l10n } = context;
 
   const closed = () => {
@@ -94,12 +105,19 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
             value={state.text}
             placeholder={l10n.notes_hint}
             aria-label={l10n.notes}
-            aria-describedby={headingId}
+            aria-describedby={`${headingId} ${limitId}`}
+            maxLength={MAX_NOTE_LENGTH}
             autoCorrect="on"
             autoCapitalize="sentences"
             spellCheck
             onChange={(event) => state.setText(event.target.value)}
           />
+          <p id={limitId} className="bottom-notes-limit">
+            <span>{l10n.notes_limit.replace('{max}', count(MAX_NOTE_LENGTH, l10n.localeName))}</span>
+            <span className="bottom-notes-count" aria-hidden="true">
+              {count(state.text.length, l10n.localeName)} / {count(MAX_NOTE_LENGTH, l10n.localeName)}
+            </span>
+          </p>
         </div>
       )}
     </Sheet>

@@ -3,6 +3,8 @@ export interface DialogButton<T> {
   text: string;
   value: T;
   role?: 'cancel' | 'destructive';
+  /** The theme's filled action style, or its black-bordered one; plain text without. */
+  style?: 'action' | 'bordered';
 }
 
 export interface AlertOptions<T> {

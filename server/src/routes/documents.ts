@@ -35,6 +35,6 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete('/v1/collections/:name/docs/:id', async (request: DocRequest, reply) => {
     ctx.documents.delete(caller(request), request.params.name, request.params.id);
-    reply.code(204).send();
+    return reply.code(204).send();
   });
 }

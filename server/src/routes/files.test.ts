@@ -174,3 +174,71 @@ describe('paths that leave the file store', () => {
     expect((await call(server.base, 'GET', '/v1/files/missions/x.svg')).status).toBe(200);
   });
 });
+
+describe('the gzip copy of a stored file', () => {
+  const text = Buffer.from('And God said, Let there be light: and there was light. '.repeat(40_000));
+  const textSha = crypto.createHash('sha256').update(text).digest('hex');
+
+  beforeAll(() => {
+    fs.writeFileSync(path.join(fixtures, 'text.db'), text);
+    server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
+  });
+
+  it('answers with the copy, made on the first request when not made yet, with the file’s own length and hash', async () => {
+    const answer = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, { headers: auth() });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/gzip');
+    expect(answer.headers.get('x-decoded-length')).toBe(String(text.length));
+    expect(answer.headers.get('x-decoded-sha256')).toBe(textSha);
+    const gz = Buffer.from(await answer.arrayBuffer());
+    expect(gz.length).toBeLessThan(text.length / 20);
+    expect(answer.headers.get('etag')).toBe(`"${crypto.createHash('sha256').update(gz).digest('hex')}"`);
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(gz).equals(text)).toBe(true);
+
+    // Ranges are of the copy's bytes, so a cut transfer resumes.
+    const rest = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, {
+      headers: { ...auth(), range: 'bytes=100-', 'if-range': answer.headers.get('etag')! },
+    });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(`bytes 100-${gz.length - 1}/${gz.length}`);
+    expect(Buffer.from(await rest.arrayBuffer()).equals(gz.subarray(100))).toBe(true);
+
+    // A transfer begun on the file itself before the copy existed resumes on the file itself.
+    const resumed = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, {
+      headers: { ...auth(), range: 'bytes=100-', 'if-range': `"${textSha}"` },
+    });
+    expect(resumed.status).toBe(206);
+    expect(resumed.headers.get('x-decoded-length')).toBeNull();
+    expect(resumed.headers.get('content-range')).toBe(`bytes 100-${text.length - 1}/${text.length}`);
+    expect(Buffer.from(await resumed.arrayBuffer()).equals(text.subarray(100))).toBe(true);
+
+    // Without the form, the file itself, as before.
+    const plain = await fetch(`${server.base}/v1/files/en/text.db`, { headers: auth() });
+    expect(plain.headers.get('x-decoded-length')).toBeNull();
+    expect(Buffer.from(await plain.arrayBuffer()).equals(text)).toBe(true);
+  });
+
+  it('is never made for pictures, and follows a replaced file', async () => {
+    await server.ctx.files.prepareCompressedCopies();
+    const svg = await fetch(`${server.base}/v1/files/missions/x.svg?form=gzip`);
+    expect(svg.headers.get('x-decoded-length')).toBeNull();
+
+    // Bytes that do not compress go as they are: their copy would be larger.
+    const noise = crypto.randomBytes(200_000);
+    fs.writeFileSync(path.join(fixtures, 'noise.db'), noise);
+    server.ctx.operator.storeVersionFile('en/noise.db', path.join(fixtures, 'noise.db'));
+    const plain = await fetch(`${server.base}/v1/files/en/noise.db?form=gzip`, { headers: auth() });
+    expect(plain.headers.get('x-decoded-length')).toBeNull();
+    expect(Buffer.from(await plain.arrayBuffer()).equals(noise)).toBe(true);
+
+    const replaced = Buffer.from('In the beginning was the Word. '.repeat(30_000));
+    fs.writeFileSync(path.join(fixtures, 'text.db'), replaced);
+    server.ctx.operator.storeVersionFile('en/text.db', path.join(fixtures, 'text.db'));
+    // The old copy is not sent for the new file: its own copy is made and sent.
+    const answer = await fetch(`${server.base}/v1/files/en/text.db?form=gzip`, { headers: auth() });
+    expect(answer.headers.get('x-decoded-length')).toBe(String(replaced.length));
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(Buffer.from(await answer.arrayBuffer())).equals(replaced)).toBe(true);
+  });
+});

@@ -51,13 +51,29 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   async function serveFile(request: FastifyRequest, reply: FastifyReply) {
     const relative = requestedPath(request);
-    const { record, localPath } = ctx.files.open(relative, () =>
-      ctx.auth.authenticate(request.headers.authorization),
-    );
-    const etag = `"${record.sha256}"`;
+    const opened = ctx.files.open(relative, () => ctx.auth.authenticate(request.headers.authorization));
+    const { record } = opened;
+    // `?form=gzip` asks for the file's gzip copy as a resource of its own (its own length, ETag and
+    // ranges, so a cut transfer resumes); the file's own length and SHA-256 travel beside it for the
+    // check after decompressing. A copy that cannot be made in time leaves the plain file to answer.
+    // A transfer that began on the plain file before the copy existed goes on with the plain file.
+    const resumingPlain = request.headers['if-range'] === `"${record.sha256}"`;
+    const copy =
+      (request.query as { form?: unknown }).form === 'gzip' && !resumingPlain
+        ? await ctx.files.compressedCopy(opened)
+        : undefined;
+    const sent = copy ?? { localPath: opened.localPath, size: record.size, sha256: record.sha256 };
+    const { localPath } = sent;
+    const etag = `"${sent.sha256}"`;
     reply.header('ETag', etag);
     reply.header('Accept-Ranges', 'bytes');
-    reply.header('Content-Type', record.contentType);
+    if (copy) {
+      reply.header('Content-Type', 'application/gzip');
+      reply.header('X-Decoded-Length', String(record.size));
+      reply.header('X-Decoded-SHA256', record.sha256);
+    } else {
+      reply.header('Content-Type', record.contentType);
+    }
     reply.header('Cache-Control', record.public ? 'public, max-age=3600' : 'private, no-cache');
     // Pictures may be SVG: never let one run script or be taken for another type.
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
@@ -66,18 +82,18 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const ifRange = request.headers['if-range'];
     const range =
-      ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, record.size) : undefined;
+      ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, sent.size) : undefined;
     if (range === 'unsatisfiable') {
-      reply.header('Content-Range', `bytes */${record.size}`);
+      reply.header('Content-Range', `bytes */${sent.size}`);
       throw new RangeNotSatisfiable();
     }
-    const [start, end] = range ?? [0, record.size - 1];
+    const [start, end] = range ?? [0, sent.size - 1];
     if (range) {
       reply.code(206);
-      reply.header('Content-Range', `bytes ${start}-${end}/${record.size}`);
+      reply.header('Content-Range', `bytes ${start}-${end}/${sent.size}`);
     }
     reply.header('Content-Length', String(Math.max(0, end - start + 1)));
-    if (request.method === 'HEAD' || record.size === 0) return reply.send();
+    if (request.method === 'HEAD' || sent.size === 0) return reply.send();
     return reply.send(fs.createReadStream(localPath, { start, end }));
   }
 }

@@ -1,10 +1,12 @@
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { isSafeStorePath } from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
 import { InvalidInput, NotFound } from '../errors.ts';
 import type { BlobStore } from '../repositories/blobs.ts';
 import type { FileRecord, FileRepository } from '../repositories/files.ts';
 import type { Caller } from './auth.ts';
+import { CompressedCopies, type CompressedCopy } from './compressedCopies.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.db': 'application/vnd.sqlite3',
@@ -24,6 +26,8 @@ export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+const COPY_WAIT_MS = 10_000;
+
 export interface OpenedFile {
   record: FileRecord;
   localPath: string;
@@ -31,6 +35,8 @@ export interface OpenedFile {
 
 /** The file store: version databases (for signed-in callers) and public pictures, by relative path. */
 export class FileService {
+  private readonly copies = new CompressedCopies();
+
   constructor(
     private readonly files: FileRepository,
     private readonly blobs: BlobStore,
@@ -63,6 +69,34 @@ export class FileService {
 
   localPath(relativePath: string): string {
     return this.blobs.localPath(relativePath);
+  }
+
+  /**
+   * The file's gzip copy. One still being made is waited for a while (a few hundred ms for a Bible):
+   * sending the plain file instead would move four times the bytes. Past the wait, the plain file serves.
+   */
+  async compressedCopy(opened: OpenedFile): Promise<CompressedCopy | undefined> {
+    // A copy no smaller than the file (its bytes were already compressed) is not worth sending.
+    const worth = (copy: CompressedCopy | undefined) =>
+      copy && copy.size < opened.record.size ? copy : undefined;
+    const ready = this.copies.ready(opened.record, opened.localPath);
+    if (ready || !CompressedCopies.wanted(opened.record)) return worth(ready);
+    const wait = new AbortController();
+    const waited = delay(COPY_WAIT_MS, undefined, { ref: false, signal: wait.signal }).catch(() => undefined);
+    try {
+      return worth(await Promise.race([this.copies.make(opened.record, opened.localPath), waited]));
+    } finally {
+      wait.abort();
+    }
+  }
+
+  /** Makes the missing gzip copies one after the other, in the background. */
+  async prepareCompressedCopies(): Promise<void> {
+    for (const record of this.files.list()) {
+      if (!CompressedCopies.wanted(record)) continue;
+      if (this.blobs.size(record.path) !== record.size) continue;
+      await this.copies.make(record, this.blobs.localPath(record.path));
+    }
   }
 
   /** A stored file for a caller; `authenticate` runs (and may refuse) only for files that are not public. */

@@ -240,6 +240,8 @@ describe('the daily notification', () => {
     server = timed;
     clock.ms = Date.parse('2025-03-08T08:00:05Z');
     await vi.waitFor(() => expect(receiver.received).toHaveLength(1), { timeout: 10_000 });
+    // A tick during the timer's own run shares that run (and its count): let it finish first.
+    await server.ctx.scheduler.stop();
     expect(await tick()).toBe(0);
     server = await server.restart(pushConfig());
   });

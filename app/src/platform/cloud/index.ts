@@ -141,13 +141,31 @@ export interface TransferTask {
   cancel(): boolean;
 }
 
+/** What a downloaded file must be, as the catalogue describes it. */
+export interface ExpectedFile {
+  /** Lower-case hex. */
+  sha256: string;
+  size: number;
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** The `sha256` and `size` of a catalogue document, when it carries both, well formed. */
+export function expectedFileOf(data: Readonly<Record<string, unknown>>): ExpectedFile | undefined {
+  const { sha256, size } = data;
+  if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256)) return undefined;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
+  return { sha256, size };
+}
+
 export interface StorageReference {
   readonly fullPath: string;
   /**
    * Downloads into the local file at `localPath` (a FileStore path). The file appears only complete
-   * and checked against the server's length and SHA-256; the outcome comes through the snapshots.
+   * and checked: against `expected` (the catalogue's SHA-256 and size) when given, otherwise against
+   * the length and SHA-256 the file's own response gives. The outcome comes through the snapshots.
    */
-  writeToFile(localPath: string): TransferTask;
+  writeToFile(localPath: string, expected?: ExpectedFile): TransferTask;
 }
 
 export interface FileStorage {

@@ -91,6 +91,25 @@ describe('file transfers', () => {
     expect(done).toBe(true);
   });
 
+  it('checks the bytes against the catalogue when it gives a hash and size', async () => {
+    const sha256 = await sha256Hex(bytes);
+    const cases: Array<[string, { sha256: string; size: number }, string]> = [
+      ['another hash', { sha256: 'ab'.repeat(32), size: SIZE }, 'success? no'],
+      ['another size', { sha256, size: SIZE - 1 }, 'success? no'],
+      ['the same', { sha256, size: SIZE }, 'success'],
+    ];
+    for (const [name, expected, outcome] of cases) {
+      const target = `/databases/checked-${name.replace(/ /g, '-')}.db`;
+      const final = await phone.storage.ref('es/big.db').writeToFile(target, expected).result;
+      expect([name, final.state]).toEqual([name, outcome === 'success' ? 'success' : 'error']);
+      if (outcome !== 'success') {
+        expect(final.error).toBeInstanceOf(IntegrityError);
+        expect(final.error!.message).toContain('catalogue');
+      }
+      expect(await phone.files.exists(target)).toBe(outcome === 'success');
+    }
+  });
+
   it('refuses a bad path at once, before any transfer', () => {
     for (const path of [
       '',
@@ -250,6 +269,97 @@ describe('file transfers', () => {
         .writeToFile(target).result;
       expect(again.state).toBe('error');
       expect(await phone.files.exists(target)).toBe(false);
+    } finally {
+      await raw.close();
+    }
+  });
+});
+
+describe('compressed transfers', () => {
+  // Text-like bytes, as a version database is: words drawn from a vocabulary, so they shrink but not to nothing.
+  const text = (() => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    const vocabulary = Array.from({ length: 3000 }, () =>
+      Array.from({ length: 3 + (next() % 7) }, () => String.fromCharCode(97 + (next() % 26))).join(''),
+    );
+    const words: string[] = [];
+    for (let size = 0; size < 3 * 1024 * 1024; ) {
+      const word = vocabulary[next() % vocabulary.length]!;
+      words.push(word);
+      size += word.length + 1;
+    }
+    return new TextEncoder().encode(words.join(' '));
+  })();
+
+  beforeAll(async () => {
+    server.ctx.files.store('en/text.db', { bytes: text }, { public: false });
+    await server.ctx.files.prepareCompressedCopies();
+  });
+
+  it('moves the gzip copy, counts progress on the bytes moved, and lands the file itself', async () => {
+    const target = '/databases/text.db';
+    const task = phone.storage.ref('en/text.db').writeToFile(target);
+    const seen = record(task);
+    const final = await task.result;
+    expect(final.state).toBe('success');
+    expect(final.totalBytes).toBeLessThan(text.byteLength * 0.75);
+    expect(final.bytesTransferred).toBe(final.totalBytes);
+    expect(isNonDecreasing(seen.map((s) => s.bytesTransferred))).toBe(true);
+    expect(await sameBytes(await phone.files.readBytes(target), text)).toBe(true);
+  });
+
+  it('resumes a paused compressed transfer where it stopped', async () => {
+    const target = '/databases/text-paused.db';
+    const task = phone.storage.ref('en/text.db').writeToFile(target);
+    const seen: TransferSnapshot[] = [];
+    let paused = false;
+    task.snapshots.listen((snapshot) => {
+      seen.push(snapshot);
+      if (!paused && snapshot.state === 'running' && snapshot.bytesTransferred > 0) {
+        paused = true;
+        task.pause();
+        setTimeout(() => task.resume(), 50);
+      }
+    });
+    const final = await task.result;
+    expect(final.state).toBe('success');
+    expect(seen.map((s) => s.state)).toContain('paused');
+    expect(isNonDecreasing(seen.map((s) => s.bytesTransferred))).toBe(true);
+    expect(await sameBytes(await phone.files.readBytes(target), text)).toBe(true);
+  });
+
+  it.each([
+    ['a wrong SHA-256 of the decompressed file', (gz: Uint8Array) => gz, 'f'.repeat(64), /SHA-256/],
+    [
+      'damaged compressed bytes',
+      (gz: Uint8Array) => {
+        const damaged = gz.slice();
+        for (let i = 40; i < 400; i++) damaged[i] = damaged[i]! ^ 0x5a;
+        return damaged;
+      },
+      undefined,
+      /damaged|SHA-256|incomplete/,
+    ],
+  ])('refuses %s and leaves no file', async (_, damage, claimedSha, message) => {
+    const { gzipSync } = await import('node:zlib');
+    const gz = damage(new Uint8Array(gzipSync(text)));
+    const raw = await rawServer(
+      fileHandler(gz, {
+        ETag: `"${await sha256Hex(gz)}"`,
+        'Content-Type': 'application/gzip',
+        'X-Decoded-Length': String(text.byteLength),
+        'X-Decoded-SHA256': claimedSha ?? (await sha256Hex(text)),
+      }),
+    );
+    try {
+      const target = '/databases/refused.db';
+      const other = device(raw.base, { storage: phone.deviceStorage, files: phone.files });
+      const final = await other.storage.ref('en/text.db').writeToFile(target).result;
+      expect(final.state).toBe('error');
+      expect(final.error).toBeInstanceOf(IntegrityError);
+      expect(final.error?.message).toMatch(message);
+      await expect(phone.files.readBytes(target)).rejects.toThrow();
     } finally {
       await raw.close();
     }

@@ -4,6 +4,7 @@ import { log } from '../log.ts';
 import { CloudError, IntegrityError, InvalidInput, Offline } from './errors.ts';
 import { type HttpClient, segment } from './http.ts';
 import type {
+  ExpectedFile,
   FileStorage,
   SnapshotStream,
   StorageReference,
@@ -43,13 +44,20 @@ export class HttpFileStorage implements FileStorage {
     const urlPath = `/v1/files/${path.split('/').map(segment).join('/')}`;
     return {
       fullPath: path,
-      writeToFile: (localPath) => {
+      writeToFile: (localPath, expected) => {
         try {
           if (parsePath(localPath).directory) throw new Error('it names a folder');
         } catch (error) {
           throw new InvalidInput(`Not a valid local file path: ${(error as Error).message}`);
         }
-        const transfer = new Transfer(this.http, this.files, urlPath, localPath, this.stallTimeoutMs);
+        const transfer = new Transfer(
+          this.http,
+          this.files,
+          urlPath,
+          localPath,
+          this.stallTimeoutMs,
+          expected,
+        );
         void transfer.run();
         return transfer;
       },
@@ -64,12 +72,63 @@ const STALL = Symbol('stall');
 type StopReason = typeof PAUSE | typeof CANCEL | typeof STALL;
 
 const SHA256_ETAG = /^"?([0-9a-fA-F]{64})"?$/;
+const SHA256 = /^[0-9a-f]{64}$/;
 const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+)$/;
 
+/** Gzip bytes in, the file's bytes out, across as many requests as the transfer needs. */
+class Inflater {
+  private readonly input: WritableStreamDefaultWriter<BufferSource>;
+  private readonly output: Promise<Uint8Array[]>;
+  private failure: unknown;
+
+  constructor() {
+    const stream = new DecompressionStream('gzip');
+    this.input = stream.writable.getWriter();
+    const reader = stream.readable.getReader();
+    this.output = (async () => {
+      const chunks: Uint8Array[] = [];
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return chunks;
+          chunks.push(value);
+        }
+      } catch (error) {
+        this.failure = error;
+        throw error;
+      }
+    })();
+    // Read by finish(); until then a failure is only remembered.
+    this.output.catch(() => {});
+  }
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.failure !== undefined) throw new IntegrityError('The compressed file is damaged');
+    // The chunk is copied: the stream may keep it while the network reuses the buffer.
+    await this.input.write(chunk.slice()).catch(() => {
+      throw new IntegrityError('The compressed file is damaged');
+    });
+  }
+
+  async finish(): Promise<Uint8Array[]> {
+    try {
+      await this.input.close();
+      return await this.output;
+    } catch {
+      throw new IntegrityError('The compressed file is damaged');
+    }
+  }
+
+  discard(): void {
+    void this.input.abort().catch(() => {});
+  }
+}
+
 /**
- * One download: streamed into an atomic writer, with the bytes kept for the SHA-256 check at the end
- * (Web Crypto hashes whole buffers only). A pause stops the request; resuming asks for the rest with a
- * Range request tied to the same ETag, or starts over when the file changed meanwhile.
+ * One download: the file's gzip copy where the server has one (a quarter of the bytes), decompressed as it
+ * arrives, or the file itself. The bytes are kept for the SHA-256 check at the end (Web Crypto hashes whole
+ * buffers only) and written to the device in one go once they pass it. A pause stops the request; resuming
+ * asks for the rest with a Range request tied to the same ETag, or starts over when the file changed.
  */
 class Transfer implements TransferTask {
   readonly result: Promise<TransferSnapshot>;
@@ -88,6 +147,8 @@ class Transfer implements TransferTask {
   private received = 0;
   private total = 0;
   private etag = '';
+  /** Set while the gzip copy is coming: the file's own length and SHA-256, and the decompressor. */
+  private decoded: { length: number; sha256: string; inflater: Inflater } | undefined;
   private lastProgressAt = 0;
   private lastProgressBytes = 0;
 
@@ -97,6 +158,7 @@ class Transfer implements TransferTask {
     private readonly urlPath: string,
     private readonly localPath: string,
     private readonly stallTimeoutMs: number,
+    private readonly expected: ExpectedFile | undefined,
   ) {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
@@ -145,6 +207,7 @@ class Transfer implements TransferTask {
       await this.writer.commit();
       this.finish('success');
     } catch (error) {
+      this.decoded?.inflater.discard();
       await this.writer?.abort().catch(() => {});
       if (this.canceled) this.finish('canceled');
       else this.finish('error', toError(error));
@@ -172,7 +235,7 @@ class Transfer implements TransferTask {
     try {
       response = await this.http.open({
         method: 'GET',
-        path: this.urlPath,
+        path: `${this.urlPath}?form=gzip`,
         headers,
         signal: request.signal,
       });
@@ -192,8 +255,8 @@ class Transfer implements TransferTask {
         armStall();
         if (this.received + value.byteLength > this.total)
           throw new IntegrityError('The server sent more bytes than announced');
-        await this.writer!.write(value);
-        this.chunks.push(value);
+        if (this.decoded) await this.decoded.inflater.write(value);
+        else this.chunks.push(value);
         this.received += value.byteLength;
         this.progress();
       }
@@ -241,27 +304,48 @@ class Transfer implements TransferTask {
     }
     if (this.received > 0) {
       // The file changed since the pause (or ranges are not served): what is in belongs to another file.
-      await this.writer!.abort();
-      this.writer = await this.files.createAtomicWriter(this.localPath);
       this.chunks = [];
       this.received = 0;
     }
+    this.decoded?.inflater.discard();
+    this.decoded = undefined;
+    const decodedLength = response.headers.get('X-Decoded-Length');
+    if (decodedLength !== null) {
+      const length = Number(decodedLength);
+      const sha256 = (response.headers.get('X-Decoded-SHA256') ?? '').toLowerCase();
+      if (!Number.isSafeInteger(length) || length < 0 || !SHA256.test(sha256))
+        throw new IntegrityError('The server described its compressed file wrongly');
+      this.decoded = { length, sha256, inflater: new Inflater() };
+    }
+    if (this.expected && (this.decoded?.length ?? length) !== this.expected.size)
+      throw new IntegrityError('The file is not the size the catalogue gives');
     this.total = length;
     this.etag = etag;
   }
 
+  /** Checks the whole file against its length and SHA-256, then writes it to the device at once. */
   private async verify(): Promise<void> {
     if (this.received !== this.total) throw new IntegrityError('The file is incomplete');
-    const bytes = new Uint8Array(this.received);
+    const decoded = this.decoded;
+    const chunks = decoded ? await decoded.inflater.finish() : this.chunks;
+    this.chunks = [];
+    const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    if (decoded && length !== decoded.length) throw new IntegrityError('The file is incomplete');
+    const bytes = new Uint8Array(length);
     let offset = 0;
-    for (const chunk of this.chunks) {
+    for (const chunk of chunks) {
       bytes.set(chunk, offset);
       offset += chunk.byteLength;
     }
-    this.chunks = [];
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
     const hex = [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    if (hex !== this.etag) throw new IntegrityError('The file does not match its SHA-256');
+    // The catalogue's hash, when there is one: the file's own response could have been rewritten on the way.
+    if (this.expected && hex !== this.expected.sha256)
+      throw new IntegrityError('The file does not match the SHA-256 the catalogue gives');
+    if (hex !== (decoded ? decoded.sha256 : this.etag))
+      throw new IntegrityError('The file does not match its SHA-256');
+    // One write: writing each network chunk to the device's storage made downloads several times slower.
+    await this.writer!.write(bytes);
   }
 
   private progress(): void {

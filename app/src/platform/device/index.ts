@@ -11,6 +11,8 @@ export interface DeviceInfo {
   onOnline(listener: () => void): () => void;
   /** Asks the browser to keep this origin's storage (downloaded versions, highlights); the answer is not used. */
   requestPersistentStorage(): Promise<boolean>;
+  /** False when the browser refuses this site any storage: the app runs on memory and keeps nothing. */
+  keepsData(): boolean;
 }
 
 let current: DeviceInfo | undefined;

@@ -3,6 +3,8 @@ import type { Brightness, DeviceInfo } from './index.ts';
 export class MemoryDeviceInfo implements DeviceInfo {
   private listeners = new Set<(brightness: Brightness) => void>();
   persistRequests = 0;
+  /** Set false to play a browser that refuses the site any storage. */
+  keepsStorage = true;
 
   constructor(
     public locales: string[] = ['en-US'],
@@ -42,5 +44,9 @@ export class MemoryDeviceInfo implements DeviceInfo {
   async requestPersistentStorage(): Promise<boolean> {
     this.persistRequests++;
     return false;
+  }
+
+  keepsData(): boolean {
+    return this.keepsStorage;
   }
 }

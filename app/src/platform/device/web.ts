@@ -3,6 +3,8 @@ import type { Brightness, DeviceInfo } from './index.ts';
 export class WebDeviceInfo implements DeviceInfo {
   private readonly query = window.matchMedia('(prefers-color-scheme: dark)');
 
+  constructor(private readonly storageAllowed: boolean = true) {}
+
   preferredLocales(): readonly string[] {
     const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
     return languages.filter(Boolean);
@@ -24,10 +26,15 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 
   async requestPersistentStorage(): Promise<boolean> {
+    if (!this.storageAllowed) return false;
     try {
       return (await navigator.storage?.persist?.()) ?? false;
     } catch {
       return false;
     }
+  }
+
+  keepsData(): boolean {
+    return this.storageAllowed;
   }
 }

@@ -1,10 +1,13 @@
 /** The page around the app: its language and direction, theme class, shared styles and orientation. */
 export interface DocumentShell {
   setLanguage(lang: string, dir: 'ltr' | 'rtl'): void;
-  setDarkTheme(dark: boolean): void;
+  /** Switches the dark classes, and sets the browser's colour around the app ("#rrggbb"). */
+  setDarkTheme(dark: boolean, themeColor: string): void;
   /** Installs or replaces a stylesheet by id. */
   setStyle(id: string, css: string): void;
   lockPortrait(): void;
+  /** Takes down the splash the page draws before any script runs. */
+  dropBootSplash(): void;
   /** Calls back when the device's language list changes; returns the unsubscribe function. */
   onLanguagesChange(listener: () => void): () => void;
 }
@@ -13,20 +16,26 @@ export class MemoryDocumentShell implements DocumentShell {
   lang = '';
   dir: 'ltr' | 'rtl' = 'ltr';
   dark = false;
+  themeColor = '';
   readonly styles = new Map<string, string>();
   portraitLocks = 0;
+  bootSplashDropped = false;
   setLanguage(lang: string, dir: 'ltr' | 'rtl'): void {
     this.lang = lang;
     this.dir = dir;
   }
-  setDarkTheme(dark: boolean): void {
+  setDarkTheme(dark: boolean, themeColor: string): void {
     this.dark = dark;
+    this.themeColor = themeColor;
   }
   setStyle(id: string, css: string): void {
     this.styles.set(id, css);
   }
   lockPortrait(): void {
     this.portraitLocks++;
+  }
+  dropBootSplash(): void {
+    this.bootSplashDropped = true;
   }
   onLanguagesChange(): () => void {
     return () => {};

@@ -6,11 +6,11 @@ export class WebDocumentShell implements DocumentShell {
     document.documentElement.dir = dir;
   }
 
-  setDarkTheme(dark: boolean): void {
+  setDarkTheme(dark: boolean, themeColor: string): void {
     // ion-palette-dark switches Ionic's own components; ardavel-dark our variables.
     document.documentElement.classList.toggle('ion-palette-dark', dark);
     document.documentElement.classList.toggle('ardavel-dark', dark);
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? '#121212' : '#ebe4cc');
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeColor);
   }
 
   setStyle(id: string, css: string): void {
@@ -21,6 +21,10 @@ export class WebDocumentShell implements DocumentShell {
       document.head.appendChild(element);
     }
     element.textContent = css;
+  }
+
+  dropBootSplash(): void {
+    document.getElementById('boot')?.remove();
   }
 
   lockPortrait(): void {

@@ -14,7 +14,42 @@ const TEMP_PREFIX = '.partial-';
  * folder documents/assets of the origin's private root.
  */
 export function createWebFileStore(options: WebFileStoreOptions = {}): FileStore {
-  return new OpfsFileStore(options.assetsBase ?? '/assets/');
+  const store = new OpfsFileStore(options.assetsBase ?? '/assets/');
+  void store.sweepLeftovers();
+  return store;
+}
+
+/** The Web Lock a writer holds while its temporary file is in use: a sweep leaves such files alone. */
+const lockName = (tempName: string) => `ardavel-file-${tempName}`;
+
+interface LockManagerLike {
+  request(
+    name: string,
+    options: { ifAvailable: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+  request(name: string, callback: () => Promise<void>): Promise<void>;
+}
+
+function locks(): LockManagerLike | undefined {
+  return (navigator as unknown as { locks?: LockManagerLike }).locks;
+}
+
+/** Holds the lock for `tempName` until the returned function is called. */
+async function holdLock(tempName: string): Promise<() => void> {
+  const manager = locks();
+  if (!manager) return () => {};
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await new Promise<void>((held) => {
+    void manager.request(lockName(tempName), () => {
+      held();
+      return released;
+    });
+  });
+  return release;
 }
 
 // Members some engines have and the DOM typings lack.
@@ -24,13 +59,55 @@ interface MovableHandle {
 interface IterableDirectory {
   keys(): AsyncIterable<string>;
 }
+interface DirectoryEntries {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
 
 class OpfsFileStore implements FileStore {
   readonly documentsDir = '/documents';
   readonly databasesDir = '/databases';
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  private swept: Promise<number> | undefined;
 
   constructor(private readonly assetsBase: string) {}
+
+  /**
+   * Removes the temporary files of writes that never finished (a page reloaded or closed mid-download).
+   * One whose writer is still at work, in this tab or another, holds its lock and is left alone.
+   * Resolves with the number of files removed.
+   */
+  sweepLeftovers(): Promise<number> {
+    this.swept ??= (async () => {
+      const manager = locks();
+      if (!manager || typeof navigator.storage?.getDirectory !== 'function') return 0;
+      let removed = 0;
+      const visit = async (folder: FileSystemDirectoryHandle): Promise<void> => {
+        const entries: [string, FileSystemHandle][] = [];
+        for await (const entry of (folder as unknown as DirectoryEntries).entries()) entries.push(entry);
+        for (const [name, handle] of entries) {
+          if (handle.kind === 'directory') await visit(handle as FileSystemDirectoryHandle);
+          else if (name.startsWith(TEMP_PREFIX)) {
+            await manager.request(lockName(name), { ifAvailable: true }, async (lock) => {
+              if (!lock) return;
+              await folder.removeEntry(name).then(
+                () => {
+                  removed++;
+                },
+                () => {},
+              );
+            });
+          }
+        }
+      };
+      try {
+        await visit(await this.root());
+      } catch {
+        // A store that cannot be walked now is swept at the next start.
+      }
+      return removed;
+    })();
+    return this.swept;
+  }
 
   async exists(path: string): Promise<boolean> {
     return (await this.fileHandle(path)) !== null;
@@ -65,8 +142,17 @@ class OpfsFileStore implements FileStore {
     const folder = await this.folder(segments.slice(0, -1), true, path);
     if (await childFolder(folder, name)) throw new Error(`Cannot write ${path}: it is a folder`);
     const tempName = `${TEMP_PREFIX}${randomSuffix()}-${name}`;
-    const temp = await folder.getFileHandle(tempName, { create: true });
-    const stream = await temp.createWritable();
+    // Held from before the file exists until it is moved or dropped, so no sweep takes it meanwhile.
+    const release = await holdLock(tempName);
+    let temp: FileSystemFileHandle;
+    let stream: FileSystemWritableFileStream;
+    try {
+      temp = await folder.getFileHandle(tempName, { create: true });
+      stream = await temp.createWritable();
+    } catch (error) {
+      release();
+      throw error;
+    }
     let state: 'open' | 'closed' | 'committed' | 'aborted' = 'open';
     const dropTemp = async () => {
       if (state === 'open') await stream.abort().catch(() => {});
@@ -83,12 +169,14 @@ class OpfsFileStore implements FileStore {
         state = 'closed';
         await moveIntoPlace(folder, temp, tempName, name);
         state = 'committed';
+        release();
       },
       // After a commit there is nothing left to drop, so cleanup code may always call abort.
       async abort() {
         if (state === 'committed' || state === 'aborted') return;
         await dropTemp();
         state = 'aborted';
+        release();
       },
     };
   }

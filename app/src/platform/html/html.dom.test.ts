@@ -1,8 +1,9 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
+import { DomHtmlText } from './dom_text.ts';
 import { HtmlView } from './HtmlView.tsx';
-import { DomHtmlText, LINK_ATTRIBUTE, prepareHtml } from './web.ts';
+import { LINK_ATTRIBUTE, prepareHtml } from './web.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

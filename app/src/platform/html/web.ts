@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify';
-import type { HtmlText } from './index.ts';
 
 export const LINK_ATTRIBUTE = 'data-ardavel-link';
 
@@ -70,11 +69,4 @@ export function prepareVerseHtml(source: string): PreparedHtml {
     else element.removeAttribute('class');
   }
   return { html: clean.innerHTML, links: [] };
-}
-
-export class DomHtmlText implements HtmlText {
-  toPlainText(html: string): string {
-    const doc = new DOMParser().parseFromString(html, 'text/html');
-    return doc.documentElement.textContent ?? '';
-  }
 }

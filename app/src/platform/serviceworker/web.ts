@@ -4,8 +4,13 @@ import { log } from '../log.ts';
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' }).catch((error: unknown) => {
+    try {
+      navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' }).catch((error: unknown) => {
+        log.warn('Service worker registration failed', error);
+      });
+    } catch (error) {
+      // A browser that refuses the site storage refuses service workers too, at the first touch.
       log.warn('Service worker registration failed', error);
-    });
+    }
   });
 }

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine.ts';
 import { DatabaseHost } from './host.ts';
+import { MemoryWritableStore, privateFilesAllowed } from './memorystore.ts';
 import type { WorkerCalls, WorkerError, WorkerOp, WorkerRequest, WorkerResponse } from './protocol.ts';
 import { resultTransfer } from './results.ts';
 import { SahPoolStore } from './sahpool.ts';
@@ -12,8 +13,11 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-const ready: Promise<DatabaseHost> = sqlite3InitModule().then(
-  (sqlite3) => new DatabaseHost(new Engine(sqlite3), new SahPoolStore(sqlite3)),
+const ready: Promise<DatabaseHost> = Promise.all([sqlite3InitModule(), privateFilesAllowed()]).then(
+  ([sqlite3, durable]) => {
+    const engine = new Engine(sqlite3);
+    return new DatabaseHost(engine, durable ? new SahPoolStore(sqlite3) : new MemoryWritableStore(engine));
+  },
 );
 // A failed start is answered to each request below; it must not also surface as an unhandled rejection.
 ready.catch(() => {});
