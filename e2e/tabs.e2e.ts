@@ -32,10 +32,23 @@ describe('a second tab', () => {
     await expect
       .poll(() => toasts(second), { timeout: 30_000 })
       .toContain('Ardavel is open in another tab. Close it there to use it here.');
+    // Refused: the swatches go back to the verse as it is, unhighlighted.
+    await expect.poll(() => reading.markedSwatches(), { timeout: 30_000 }).toEqual([]);
     expect(await reading.isHighlighted(17)).toBe(false);
 
     // The first tab closes: the next highlight takes the store over, with the first tab's highlights.
+    const heldBy = () =>
+      second.evaluate(async () =>
+        ((await navigator.locks.query()).held ?? [])
+          .filter((lock) => lock.name?.startsWith('ardavel-sqlite:'))
+          .map((lock) => lock.clientId),
+      );
+    const firstTab = await heldBy();
     await first.close();
+    // The closed tab lets go of the highlights once its page and worker are gone.
+    await expect
+      .poll(async () => (await heldBy()).some((id) => firstTab.includes(id)), { timeout: 30_000 })
+      .toBe(false);
     await reading.tapSwatch(3);
     await expect.poll(() => reading.rowBackground(17), { timeout: 30_000 }).toBe('rgba(250, 255, 0, 0.4)');
     await reading.closeMenuWithBack();

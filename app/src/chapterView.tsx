@@ -264,9 +264,10 @@ function Pager({
 }
 
 function Loading() {
+  const { l10n } = useScreenContext();
   return (
     <div className="chapter-loading">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }

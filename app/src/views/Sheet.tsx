@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useScreenContext } from './context.tsx';
 
 export interface SheetProps {
@@ -50,6 +50,30 @@ export function Sheet({
     return remove;
   }, [isOpen, navigator]);
 
+  // Listened to on the element itself: the toolkit's wrapper would write other handlers as attributes,
+  // which the page's script policy refuses.
+  const opened = useRef(onOpened);
+  opened.current = onOpened;
+  const handleText = l10n.sheetHandle;
+  useEffect(() => {
+    const element = modal.current;
+    if (!element) return;
+    const name = () => nameHandle(element, handleText);
+    const present = () => {
+      name();
+      opened.current?.();
+    };
+    const keys = (event: KeyboardEvent) => keepFocusInside(event, element);
+    element.addEventListener('ionModalDidPresent', present);
+    element.addEventListener('ionBreakpointDidChange', name);
+    element.addEventListener('keydown', keys);
+    return () => {
+      element.removeEventListener('ionModalDidPresent', present);
+      element.removeEventListener('ionBreakpointDidChange', name);
+      element.removeEventListener('keydown', keys);
+    };
+  }, [handleText]);
+
   const stops = breakpoints ?? [0, 1];
   return (
     <IonModal
@@ -60,13 +84,7 @@ export function Sheet({
       breakpoints={stops}
       initialBreakpoint={stops.find((b) => b > 0) ?? 1}
       canDismiss={async (_data, role) => (role === 'back' || !guard.current ? true : guard.current())}
-      onDidPresent={() => {
-        nameHandle(modal.current, l10n.sheetHandle);
-        onOpened?.();
-      }}
-      onIonBreakpointDidChange={() => nameHandle(modal.current, l10n.sheetHandle)}
       onDidDismiss={onClosed}
-      onKeyDown={(event) => keepFocusInside(event, modal.current)}
     >
       {children}
     </IonModal>
@@ -85,8 +103,8 @@ const FOCUSABLE =
  * Tab from the sheet's last control goes to its first (the handle), and Shift+Tab from the first to the
  * last: focus never leaves an open sheet for the page under it or the browser's own bar.
  */
-function keepFocusInside(event: KeyboardEvent<HTMLIonModalElement>, modal: HTMLIonModalElement | null): void {
-  if (event.key !== 'Tab' || !modal) return;
+function keepFocusInside(event: KeyboardEvent, modal: HTMLIonModalElement): void {
+  if (event.key !== 'Tab') return;
   const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
   const inner = [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'),

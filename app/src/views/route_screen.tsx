@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import { setPageFactory } from '../routing/navigator.ts';
 import { NOT_AVAILABLE, type Route } from '../routing/routes.ts';
+import { useScreenContext } from './context.tsx';
 import { PageHeader } from './PageHeader.tsx';
 
 type AnyRoute = Route<never, unknown>;
@@ -27,9 +28,10 @@ export function preloadScreen(route: AnyRoute): void {
 }
 
 function Loading() {
+  const { l10n } = useScreenContext();
   return (
     <div className="centred-spinner">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }
