@@ -166,7 +166,8 @@ describe('loading a chapter', () => {
       const setUp = state.setUp();
       await expect.poll(() => state.items.length).toBe(36);
       expect(state.items[15]!.highlighted).toBe(true);
-      expect(held.waiting()).toBeGreaterThan(0);
+      // On a loaded machine the notes query may reach the proxy only after the verses are drawn.
+      await expect.poll(() => held.waiting()).toBeGreaterThan(0);
       expect(state.items[4]!.hasNote).toBe(false);
       held.release();
       await setUp;
