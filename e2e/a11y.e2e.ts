@@ -59,6 +59,11 @@ describe.each([
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
     const findings: Finding[] = [];
     await check(page, 'home', findings);
+    for (const tab of ['engage', 'settings'] as const) {
+      await page.locator(`.home .bottom-bar-item[data-tab="${tab}"]`).click();
+      await page.waitForSelector(`.home section.home-tab[data-tab="${tab}"]`, { state: 'visible' });
+      await check(page, tab, findings);
+    }
     const reading = new ReadingPages(page);
     await reading.openBibleTab();
     await check(page, 'book list', findings);
