@@ -110,6 +110,14 @@ interface RunningServer {
 }
 
 /** The server as `npm run serve` starts it, on a free loopback port, seeded from data/. */
+/** A folder of static files beside the data (a page, and whatever a bench puts there as a reference). */
+function staticDirOf(dataDir: string): string {
+  const dir = path.join(dataDir, 'static');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>bench</title>');
+  return dir;
+}
+
 async function startServer(dataDir: string, extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   // ARDAVEL_BENCH_NODE_ARGS: extra flags for the server's Node, e.g. "--cpu-prof" to see where its time goes.
   const nodeArgs = (env.ARDAVEL_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
@@ -123,7 +131,7 @@ async function startServer(dataDir: string, extraEnv: Record<string, string> = {
         PORT: '0',
         HOST: '127.0.0.1',
         ARDAVEL_DATA_DIR: dataDir,
-        ARDAVEL_STATIC_DIR: path.join(dataDir, 'no-static'),
+        ARDAVEL_STATIC_DIR: staticDirOf(dataDir),
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -226,6 +234,7 @@ async function queryAtSize(notes: number): Promise<BenchRow[]> {
     }
     const body = JSON.stringify({ where: [{ field: 'userUID', op: '==', value: sign.uid }] });
     const times: number[] = [];
+    let answerBody = '';
     for (let i = 0; i < 300; i++) {
       const start = performance.now();
       const answer = await request(server.port, agent, 'POST', '/v1/collections/notes/query', {
@@ -234,8 +243,19 @@ async function queryAtSize(notes: number): Promise<BenchRow[]> {
       });
       if (i >= 20) times.push(performance.now() - start);
       if (answer.status !== 200) throw new Error(`note query answered ${answer.status}`);
+      answerBody = answer.body;
     }
     times.sort((a, b) => a - b);
+    // The reference: the same bytes as a static file from the same server, read the same way.
+    fs.writeFileSync(path.join(dataDir, 'static', 'answer.json'), answerBody);
+    const staticTimes: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      const start = performance.now();
+      const answer = await request(server.port, agent, 'GET', '/answer.json');
+      if (i >= 20) staticTimes.push(performance.now() - start);
+      if (answer.status !== 200) throw new Error(`static read answered ${answer.status}`);
+    }
+    staticTimes.sort((a, b) => a - b);
     const label = notes >= 1_000_000 ? `${notes / 1_000_000}M` : `${notes / 1000}k`;
     return [
       {
@@ -244,7 +264,14 @@ async function queryAtSize(notes: number): Promise<BenchRow[]> {
         unit: 'ms',
         note: `one client, ${times.length} queries; plan: ${notesPlan(dataDir, uids[0]!)}`,
       },
-      { name: `note query at ${label} notes, p99`, value: percentile(times, 99), unit: 'ms' },
+      {
+        name: `note query at ${label} notes, p99`,
+        value: percentile(times, 99),
+        unit: 'ms',
+        reference: { value: percentile(staticTimes, 99), what: 'same bytes, static file, p99' },
+        goal: { atMost: 3 },
+        note: `${Buffer.byteLength(answerBody)} bytes`,
+      },
     ];
   } finally {
     agent.destroy();

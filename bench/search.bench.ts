@@ -125,9 +125,11 @@ export async function run(): Promise<BenchRow[]> {
       rows.push(
         {
           name: `${what} "${term}": search in the worker`,
-          value: worker,
+          value: identical ? worker : Number.NaN,
           unit: 'ms',
-          note: `median of ${RUNS} after ${WARM_UP}; ${measured.hits.length} hits; rows and order as native: ${identical ? 'identical' : 'DIFFERENT'}; ${(worker / nativeMs).toFixed(2)}x native`,
+          reference: { value: nativeMs, what: 'native LIKE query' },
+          goal: { atMost: 0.5 },
+          note: `median of ${RUNS} after ${WARM_UP}; ${measured.hits.length} hits; rows and order as native: ${identical ? 'identical' : `DIFFERENT (${worker.toFixed(1)} ms)`}`,
         },
         {
           name: `${what} "${term}": native LIKE query`,
@@ -147,6 +149,7 @@ export async function run(): Promise<BenchRow[]> {
       name: 'first search in the page',
       value: result.first,
       unit: 'ms',
+      goal: { atMost: 100 },
       note: `"${TERMS[0]![1]}", including reading the verse texts into the worker`,
     });
     return rows;

@@ -98,3 +98,37 @@ describe('verse markup in the browser', () => {
     expect(await verse(source)).toBe(expected);
   });
 });
+
+describe('a chapter of verses through the sanitizer at once', () => {
+  it('gives each verse exactly as it would be given alone, and nothing carries over between verses', async () => {
+    const sources = [
+      'And <span class="sc">God</span> said, <span class="j">Let there be</span> <i>light</i>.<br>',
+      'an unclosed <i>italic',
+      'and a <b>bold one',
+      'next verse, plain',
+      'a</template><template>smuggled verse',
+      '<template><script>alert(1)</script></template>x',
+      'a<img src="https://tracker.example/p.gif" onerror="alert(1)">b',
+      '<span class="j ion-page">w</span><table><tr><td>cell</td></tr></table>',
+      '',
+    ];
+    const { together, alone } = await page.evaluate(async (sources) => {
+      const handle = (
+        window as unknown as {
+          __ardavel: {
+            prepareVerseHtml: (html: string) => Promise<{ html: string }>;
+            prepareVerseHtmlList: (html: string[]) => Promise<string[]>;
+          };
+        }
+      ).__ardavel;
+      const alone: string[] = [];
+      for (const source of sources) alone.push((await handle.prepareVerseHtml(source)).html);
+      return { together: await handle.prepareVerseHtmlList(sources), alone };
+    }, sources);
+    expect(together).toHaveLength(sources.length);
+    expect(together[3]).toBe('next verse, plain');
+    expect(together.join('')).not.toMatch(/script|onerror|<img|template/i);
+    expect(together.slice(0, 4)).toEqual(alone.slice(0, 4));
+    expect(together.slice(6)).toEqual(alone.slice(6));
+  });
+});

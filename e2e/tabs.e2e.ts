@@ -27,13 +27,15 @@ describe('a second tab', () => {
     await reading.openFromBookList(1, 'jhn', 3);
     expect(await reading.verseText(16)).toContain('For God so loved the world');
 
+    // The start's own notice (highlights are held elsewhere) has gone, so the next one answers the tap.
+    await expect.poll(() => toasts(second), { timeout: 30_000 }).toEqual([]);
     await reading.tapVerse(17);
     await reading.tapSwatch(3);
     await expect
       .poll(() => toasts(second), { timeout: 30_000 })
       .toContain('Ardavel is open in another tab. Close it there to use it here.');
-    // Refused: the swatches go back to the verse as it is, unhighlighted.
-    await expect.poll(() => reading.markedSwatches(), { timeout: 30_000 }).toEqual([]);
+    // Refused: no swatch is marked, the verse is not highlighted.
+    expect(await reading.markedSwatches()).toEqual([]);
     expect(await reading.isHighlighted(17)).toBe(false);
 
     // The first tab closes: the next highlight takes the store over, with the first tab's highlights.

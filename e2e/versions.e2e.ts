@@ -12,6 +12,11 @@ async function screenViolations(page: Page) {
 
 const env = journey();
 
+/** The rows of the English and Spanish versions, which these journeys use (the catalogue has more languages). */
+async function ours(versions: VersionsPage) {
+  return (await versions.rows()).filter(([slug]) => ['kjv', 'web', 'rv1909'].includes(String(slug)));
+}
+
 describe('the versions screen', () => {
   it('downloads Reina-Valera 1909 with a moving progress bar, switches versions through the confirmation, and hands the choice back', async () => {
     const { context, page, home } = await env.openHome({ locale: 'en-US' });
@@ -22,8 +27,10 @@ describe('the versions screen', () => {
     await reading.openFromBookList(1, 'jhn', 3);
     const versions = new VersionsPage(page);
     await versions.open();
-    expect(await versions.sections()).toEqual(['ENGLISH', 'ESPAÑOL']);
-    expect(await versions.rows()).toEqual([
+    const sections = await versions.sections();
+    expect(sections).toEqual(expect.arrayContaining(['ENGLISH', 'ESPAÑOL']));
+    expect(sections.indexOf('ESPAÑOL')).toBe(sections.indexOf('ENGLISH') + 1);
+    expect(await ours(versions)).toEqual([
       ['kjv', 'active'],
       ['web', 'download'],
       ['rv1909', 'download'],
@@ -37,13 +44,13 @@ describe('the versions screen', () => {
     const stopFirstThrottle = await versions.throttle(256 * 1024);
     await versions.download('web');
     await expect
-      .poll(async () => (await versions.rows())[1], { timeout: 30_000 })
+      .poll(async () => (await ours(versions))[1], { timeout: 30_000 })
       .toEqual(['web', 'downloading']);
     // Meanwhile the other rows' buttons wait.
     expect(await versions.downloadDisabled('rv1909')).toBe(true);
     await versions.cancelDownload('web');
     await expect
-      .poll(async () => (await versions.rows())[1], { timeout: 30_000 })
+      .poll(async () => (await ours(versions))[1], { timeout: 30_000 })
       .toEqual(['web', 'download']);
     expect(await versions.downloadDisabled('rv1909')).toBe(false);
     await stopFirstThrottle();
@@ -58,7 +65,7 @@ describe('the versions screen', () => {
     const numbers = seen.map((text) => Number.parseInt(text, 10));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     // A finished second download is on the device; the version read stays until the radio says otherwise.
-    expect(await versions.rows()).toEqual([
+    expect(await ours(versions)).toEqual([
       ['kjv', 'active'],
       ['web', 'download'],
       ['rv1909', 'downloaded'],
@@ -69,18 +76,18 @@ describe('the versions screen', () => {
     await versions.tapRadio('rv1909');
     expect(await versions.dialogMessage()).toBe('Want to change to this version?');
     await versions.answer('Cancel');
-    expect((await versions.rows())[0]).toEqual(['kjv', 'active']);
+    expect((await ours(versions))[0]).toEqual(['kjv', 'active']);
     await versions.tapRadio('rv1909');
     await versions.answer('Ok');
-    await expect.poll(async () => (await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    await expect.poll(async () => (await ours(versions))[2]).toEqual(['rv1909', 'active']);
     await versions.tapRadio('kjv');
     await versions.answer('Ok');
-    await expect.poll(async () => (await versions.rows())[0]).toEqual(['kjv', 'active']);
+    await expect.poll(async () => (await ours(versions))[0]).toEqual(['kjv', 'active']);
 
     // And Reina-Valera again: the screen hands back the last choice.
     await versions.tapRadio('rv1909');
     await versions.answer('Ok');
-    await expect.poll(async () => (await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    await expect.poll(async () => (await ours(versions))[2]).toEqual(['rv1909', 'active']);
     // Back in the chapter, then twice more: the chapter, its book and the book list are in Spanish.
     await page.goBack();
     await expect.poll(() => reading.title()).toBe('Juan 3');
@@ -114,16 +121,16 @@ describe('the versions screen', () => {
     await context.unroute('**/v1/files/**');
     await versions.retry();
     await versions.waitForDownloaded('web');
-    expect((await versions.rows())[1]).toEqual(['web', 'downloaded']);
+    expect((await ours(versions))[1]).toEqual(['web', 'downloaded']);
 
     await versions.tapDelete('web');
     expect(await versions.dialogMessage()).toBe('Want to delete this version?');
     await versions.answer('Cancel');
-    expect((await versions.rows())[1]).toEqual(['web', 'downloaded']);
+    expect((await ours(versions))[1]).toEqual(['web', 'downloaded']);
     await versions.tapDelete('web');
     await versions.answer('Ok');
     await expect
-      .poll(() => versions.rows())
+      .poll(() => ours(versions))
       .toEqual([
         ['kjv', 'active'],
         ['web', 'download'],

@@ -166,7 +166,6 @@ describe('loading a chapter', () => {
       const setUp = state.setUp();
       await expect.poll(() => state.items.length).toBe(36);
       expect(state.items[15]!.highlighted).toBe(true);
-      // On a loaded machine the notes query may reach the proxy only after the verses are drawn.
       await expect.poll(() => held.waiting()).toBeGreaterThan(0);
       expect(state.items[4]!.hasNote).toBe(false);
       held.release();
@@ -343,6 +342,20 @@ describe('highlights from the menu', () => {
     await turn();
     await state.onHighlightEvent(new BookmarkStreamData({ color: null, highlight: false }));
     expect((await rowsOf()).map(([, verse]) => verse)).toEqual([1]);
+    await state.close();
+  });
+
+  it('answers each event as written only once its row is in bookmark.db', async () => {
+    const state = await openJohn();
+    state.tapVerse(15);
+    const event = new BookmarkStreamData({ color: palette[2]!, highlight: true });
+    const seen: unknown[][] = [];
+    const watched = event.written.then(async (stored) => {
+      seen.push([stored, ...(await rowsOf()).map(([, verse, color]) => [verse, color])]);
+    });
+    BookmarkStream.attach(event);
+    await watched;
+    expect(seen).toEqual([[true, [16, '#fffaff00']]]);
     await state.close();
   });
 

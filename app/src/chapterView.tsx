@@ -1,17 +1,18 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { bookmarkOutline, languageOutline } from 'ionicons/icons';
+import { bookmarkOutline, cloudOfflineOutline, languageOutline } from 'ionicons/icons';
 import {
   type CSSProperties,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { type ChapterViewArgs, ChapterViewState, type ListItem } from './chapterView.state.ts';
 import { textDirection } from './l10n/app_localizations.ts';
-import { HtmlView } from './platform/html/HtmlView.tsx';
+import { prepareVerseHtmlList } from './platform/html/web.ts';
 import { log } from './platform/log.ts';
 import './chapterView.css';
 import { BottomToolMenuState } from './views/bottom_tool_menu.state.ts';
@@ -34,10 +35,7 @@ export function ChapterView(args: ChapterViewArgs) {
   const wasTop = useRef(page.isTop);
 
   useEffect(() => {
-    state.onHeldElsewhere = () => {
-      context.overlays.showToast(context.l10n.otherTabOpen);
-      menuState.current?.followItem();
-    };
+    state.onHeldElsewhere = () => context.overlays.showToast(context.l10n.otherTabOpen);
   }, [state, context]);
 
   useEffect(() => {
@@ -284,6 +282,8 @@ function VerseList({
   menuOpen?: boolean;
 }) {
   const { l10n } = useScreenContext();
+  // The chapter's verses go through the sanitizer together, once per chapter read.
+  const verseHtml = useMemo(() => prepareVerseHtmlList(items.map((item) => item.verse.text.trim())), [items]);
   const numberSize = Math.min(state.fontSize, 18);
   const textStyle: CSSProperties = { fontSize: state.fontSize };
   return (
@@ -313,11 +313,23 @@ function VerseList({
               aria-pressed={item.selected}
               onClick={() => onTap?.(index)}
             >
-              <HtmlView html={item.verse.text.trim()} className="bible-text" markup="verse" />
+              <div
+                className="bible-text"
+                // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitized by prepareVerseHtmlList
+                dangerouslySetInnerHTML={{ __html: verseHtml[index] ?? '' }}
+              />
             </button>
             {item.hasNote && (
-              <span className="verse-note" role="img" aria-label={l10n.notes}>
+              <span
+                className={`verse-note${item.noteWaiting ? ' waiting' : ''}`}
+                role="img"
+                aria-label={item.noteWaiting ? `${l10n.notes}: ${l10n.notes_waiting_sync}` : l10n.notes}
+                title={item.noteWaiting ? l10n.notes_waiting_sync : undefined}
+              >
                 <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+                {item.noteWaiting && (
+                  <IonIcon className="verse-note-waiting" icon={cloudOfflineOutline} aria-hidden="true" />
+                )}
               </span>
             )}
           </div>

@@ -1,3 +1,4 @@
+import { hasVowelMarkScript, rangesWithoutVowelMarks } from '../../protocol/folding.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { StudyDataSource } from './core/studydatasource.ts';
@@ -103,6 +104,17 @@ export function snippetOf(row: Pick<SearchModel, 'type' | 'foldedText'>, query: 
   }
   if (!pattern) return text ? [{ text, marked: false }] : [];
   const pieces: SnippetPiece[] = [];
+  if (hasVowelMarkScript(text)) {
+    // Arabic-script and Hebrew texts keep their vowel marks, which the reader's query need not carry.
+    let at = 0;
+    for (const [start, end] of rangesWithoutVowelMarks(text, folded)) {
+      if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
+      pieces.push({ text: query, marked: true });
+      at = end;
+    }
+    if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
+    return pieces;
+  }
   text.split(pattern).forEach((piece, index) => {
     if (index > 0) pieces.push({ text: query, marked: true });
     if (piece) pieces.push({ text: piece, marked: false });
@@ -235,11 +247,17 @@ export class SearchState extends Redrawable {
           if (!current()) return;
           const colors = new ColorsTheme(bookmark.color);
           let matched = false;
+          // Hits by verse, so that many highlights against the empty query's 31,102 hits stay one pass each.
+          const hitsByVerse = new Map<string, SearchItemModel[]>();
+          for (const hit of hits) {
+            const key = `${hit.verse.bookId}:${hit.verse.chapter}:${hit.verse.verseNumber}`;
+            const list = hitsByVerse.get(key);
+            if (list) list.push(hit);
+            else hitsByVerse.set(key, [hit]);
+          }
           for (const mark of bookmarks) {
-            for (const hit of hits) {
+            for (const hit of hitsByVerse.get(`${mark.book_id}:${mark.chapter}:${mark.verse_id}`) ?? []) {
               const { verse } = hit;
-              if (verse.verseNumber !== mark.verse_id || verse.chapter !== mark.chapter) continue;
-              if (verse.bookId !== mark.book_id) continue;
               const book = books.find((b) => b.id === mark.book_id) ?? hit.book;
               rows.push(
                 new SearchModel({

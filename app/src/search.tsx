@@ -182,8 +182,11 @@ function ResultCard({ state, index }: { state: SearchState; index: number }) {
       style={{ borderInlineStartColor: color }}
       onClick={() => state.openResult(row)}
     >
-      <span className="search-card-title">{row.heading}</span>
-      <span className="search-card-snippet">
+      {/* A hit runs in its own text's direction (an English verse under a Hebrew interface, and back). */}
+      <span className="search-card-title" dir="auto">
+        {row.heading}
+      </span>
+      <span className="search-card-snippet" dir="auto">
         {snippetOf(row, state.query).map((piece, i) =>
           piece.marked ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one snippet never move

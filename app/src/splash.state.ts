@@ -2,6 +2,7 @@ import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
 import { Redrawable } from './helpers/notifier.ts';
+import { languageCodeOf } from './l10n/app_localizations.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
@@ -135,7 +136,8 @@ export class SplashState {
     const prefs = await getPreferences();
     const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
-    const deviceLanguage = (deviceInfo().preferredLocales()[0] ?? 'en').slice(0, 2).toLowerCase();
+    // Some platforms still name Hebrew "iw" (and Indonesian "in"): the catalogue uses today's codes.
+    const deviceLanguage = languageCodeOf((deviceInfo().preferredLocales()[0] ?? 'en').slice(0, 2));
     try {
       await cloudAuth().signInAnonymously();
       if (files.length > 0 && active) await this.refreshActiveVersion(active);
@@ -206,8 +208,10 @@ export class SplashState {
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    const found = result.docs[0]?.data();
-    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    // The catalogue marks one version per language as the one to start with; else the first one.
+    const docs = result.docs.map((doc) => doc.data());
+    const found = docs.find((data) => data.default === true) ?? docs[0];
+    if (docs.length > 0 && !result.fromCache) void rememberVersions(docs).catch(() => {});
     return found ?? {};
   }
 

@@ -78,6 +78,18 @@ export class SearchPage {
       .click();
   }
 
+  /** The direction the first card's heading and snippet are laid out in. */
+  firstCardDirections() {
+    return this.page
+      .locator(`${top} .search-card`)
+      .first()
+      .evaluate((card) =>
+        ['.search-card-title', '.search-card-snippet'].map(
+          (part) => getComputedStyle(card.querySelector(part)!).direction,
+        ),
+      );
+  }
+
   async scrollToEnd() {
     await this.page.locator(`${top} .search-results`).evaluate((list) => {
       list.scrollTop = list.scrollHeight;

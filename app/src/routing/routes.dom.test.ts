@@ -17,11 +17,12 @@ const names: [string, boolean][] = [
   ['/settings/bookmarks', true],
   ['/settings/notes', true],
   ['/settings/versions', true],
+  ['/settings/transfer', true],
   ['route/edit', false],
 ];
 
 // Screens still to come answer "screen is not available"; this list shrinks as they land.
-const notYetAvailable = ['/study', '/study/{theme_id}/{study_id}/detail'];
+const notYetAvailable: string[] = [];
 
 describe('the route table', () => {
   it('has exactly one row per route name', () => {

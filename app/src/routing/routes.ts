@@ -59,9 +59,12 @@ export const routes = {
   mission: route<TabArgs>('/mission', () => import('../pages/engage.tsx')),
   news: route<NewsArgs>('/mission/{id}', () => import('../news.tsx')),
   search: route<{ query: string }>('/search', () => import('../search.tsx')),
-  study: route<TabArgs>('/study', undefined),
+  study: route<TabArgs>('/study', () => import('../pages/study.tsx')),
   /** Opened from the route table itself, it has no study to show and says so. */
-  studyView: route<{ study?: StudyModel }>('/study/{theme_id}/{study_id}/detail', undefined),
+  studyView: route<{ study?: StudyModel }>(
+    '/study/{theme_id}/{study_id}/detail',
+    () => import('../studyView.tsx'),
+  ),
   settings: route<TabArgs>('/settings', () => import('../pages/settings.tsx')),
   bookmarks: route<Record<string, never>, VersionChange>(
     '/settings/bookmarks',
@@ -73,6 +76,7 @@ export const routes = {
     () => import('../bibleVersions.tsx'),
   ),
   /** The editor gets the list's row itself: the note as loaded, with its book. */
+  transfer: route<{ code?: string }>('/settings/transfer', () => import('../pages/transfer.tsx')),
   noteEdit: route<{ row: NoteViewModel }, boolean>(
     'route/edit',
     () => import('../pages/note_edit_screen.tsx'),

@@ -76,7 +76,7 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
             }
             className="verse-menu-swatch"
             data-swatch={index + 1}
-            onClick={() => state.select(entry, entry.selected)}
+            onClick={() => void state.select(entry, entry.selected)}
           >
             <span className="verse-menu-swatch-dot" style={{ background: entry.color.toCss() }}>
               {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}

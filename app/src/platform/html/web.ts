@@ -56,6 +56,40 @@ const VERSE_CLASSES = new Set(['j', 'sc']);
  * even a style or a picture, so a version file can neither load remote resources (which would tell
  * a server who reads) nor lay anything over the app. Other tags give way to their text.
  */
+/**
+ * A whole chapter's verses through the sanitizer at once, each as `prepareVerseHtml` would give it: the
+ * sanitizer's set-up per call cost more than the verses themselves. Each verse is parsed inside a template
+ * of its own, so an unclosed tag in one cannot carry over into the next.
+ */
+export function prepareVerseHtmlList(sources: readonly string[]): string[] {
+  const markup = sources
+    .map((source) => `<template>${source.replace(/<\/?template/gi, '')}</template>`)
+    .join('');
+  const clean = DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS: [...VERSE_TAGS, 'template'],
+    ALLOWED_ATTR: ['class'],
+    KEEP_CONTENT: true,
+    RETURN_DOM: true,
+  }) as HTMLElement;
+  const verses = Array.from(clean.children).filter(
+    (element): element is HTMLTemplateElement => element instanceof HTMLTemplateElement,
+  );
+  // The parser gives one template per verse; anything else means the split cannot be trusted.
+  if (verses.length !== sources.length) return sources.map((source) => prepareVerseHtml(source).html);
+  return verses.map((template) => {
+    keepVerseClasses(template.content);
+    return template.innerHTML;
+  });
+}
+
+function keepVerseClasses(root: ParentNode): void {
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    const kept = Array.from(element.classList).filter((name) => VERSE_CLASSES.has(name));
+    if (element.localName === 'span' && kept.length > 0) element.setAttribute('class', kept.join(' '));
+    else element.removeAttribute('class');
+  }
+}
+
 export function prepareVerseHtml(source: string): PreparedHtml {
   const clean = DOMPurify.sanitize(source, {
     ALLOWED_TAGS: VERSE_TAGS,
@@ -63,10 +97,6 @@ export function prepareVerseHtml(source: string): PreparedHtml {
     KEEP_CONTENT: true,
     RETURN_DOM: true,
   }) as HTMLElement;
-  for (const element of Array.from(clean.querySelectorAll('*'))) {
-    const kept = Array.from(element.classList).filter((name) => VERSE_CLASSES.has(name));
-    if (element.localName === 'span' && kept.length > 0) element.setAttribute('class', kept.join(' '));
-    else element.removeAttribute('class');
-  }
+  keepVerseClasses(clean);
   return { html: clean.innerHTML, links: [] };
 }
