@@ -56,7 +56,9 @@ describe.each([
 ] as const)('every screen reached in %s, %s', (locale, colorScheme) => {
   it('has no serious or critical axe finding, no tap target under 44×44 and no colour from outside the palette', async () => {
     const { context, page, home } = await env.openHome({ locale, colorScheme });
-    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    // The first run downloads the version of the device's language.
+    const first = locale === 'ar' ? 'svd' : 'kjv';
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
     const findings: Finding[] = [];
     await check(page, 'home', findings);
     for (const tab of ['engage', 'settings'] as const) {

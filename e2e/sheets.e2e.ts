@@ -61,7 +61,9 @@ describe.each([
 ] as const)('the sheets and dialogs in %s', (locale, handleText, notesName) => {
   it('are named, keep focus inside, and the note sheet starts in its grey-hinted text field', async () => {
     const { context, page, home } = await env.openHome({ locale });
-    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
+    // The first run downloads the version of the device's language.
+    const first = locale === 'ar' ? 'svd' : 'kjv';
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
     const reading = new ReadingPages(page);
     await reading.openFromBookList(1, 'jhn', 3);
 
@@ -89,7 +91,7 @@ describe.each([
     // A confirmation dialog is named by its question.
     const versions = new VersionsPage(page);
     await versions.open();
-    await versions.tapDelete('kjv');
+    await versions.tapDelete(first);
     await page.waitForSelector('ion-alert', { state: 'visible' });
     expect(await dialogName(page, 'ion-alert')).toBe(await versions.dialogMessage());
     await context.close();
