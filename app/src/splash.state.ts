@@ -132,7 +132,18 @@ export class SplashState {
   }
 
   async resolveVersion(): Promise<void> {
-    await deviceInfo().requestPersistentStorage();
+    // The answer is not used: the question runs beside the rest and is awaited before the version counts as resolved.
+    const asked = deviceInfo()
+      .requestPersistentStorage()
+      .catch(() => false);
+    try {
+      await this.resolveWithPreferences();
+    } finally {
+      await asked;
+    }
+  }
+
+  private async resolveWithPreferences(): Promise<void> {
     const prefs = await getPreferences();
     const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);

@@ -29,8 +29,9 @@ export function Splash() {
           },
         }),
     );
-    // The home screen's code loads while the splash shows, so the switch does not wait for it.
+    // The home screen's code and its first tab's load while the splash shows, so the switch waits for neither.
     preloadScreen(routes.home);
+    preloadScreen(routes.dashboard);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     // The app's name is drawn in its own font or not at all: the page's splash stays over this one (its

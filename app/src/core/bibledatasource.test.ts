@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FileStore, setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
+import { HandleDatabase } from '../platform/sqlite/host.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { smallBible, versionDatabase } from '../test/bibleFixture.ts';
-import { BibleDataSource } from './bibledatasource.ts';
+import { BibleDataSource, SEARCH_PREPARE_DELAY_MS } from './bibledatasource.ts';
 import { CURRENT_DB_PATH } from './preferences.ts';
 
 const shipped = versionDatabase(smallBible);
@@ -128,6 +129,31 @@ describe('BibleDataSource', () => {
         expect(await first.query('SELECT 1').catch(() => 'closed')).toBe('closed'),
       );
     } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BibleDataSource search texts read ahead', () => {
+  it.each([
+    ['the version stays open', false, [['verse', 'raw_verse']]],
+    ['the version changed before then', true, []],
+  ])('a little after a version opens its search texts are read, unless %s', async (_, change, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const prepared = vi.spyOn(HandleDatabase.prototype, 'prepareLike');
+    try {
+      const source = BibleDataSource.source;
+      await source.database;
+      expect(prepared).not.toHaveBeenCalled();
+      if (change) source.dispose();
+      vi.advanceTimersByTime(SEARCH_PREPARE_DELAY_MS);
+      expect(prepared.mock.calls).toEqual(expected);
+      // Read ahead or not, the first search finds the same rows.
+      expect((await source.search('in the beginning god', [1, 2])).map((hit) => hit.verse.text)).toEqual([
+        'In the beginning God created',
+      ]);
+    } finally {
+      prepared.mockRestore();
       vi.useRealTimers();
     }
   });

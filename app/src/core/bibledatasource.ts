@@ -28,6 +28,8 @@ export const SHIPPED_VERSION = new BibleVersionModel({
 });
 /** A disposed database is closed this long after, so queries already running on it can finish. */
 const DISPOSED_CLOSE_DELAY_MS = 10_000;
+/** How long after a version opens its search texts are read ahead. */
+export const SEARCH_PREPARE_DELAY_MS = 500;
 
 const BOOK_COLUMNS = 'id, name, raw_name, slug, book_order, testament, chapter_count';
 
@@ -91,7 +93,22 @@ export class BibleDataSource {
 
   /** The open database; a query that comes while it is opening waits for that same opening. */
   get database(): Promise<SqlDatabase> {
-    return this.opening.get(() => this.loadDb());
+    return this.opening.get(() => {
+      const opening = this.loadDb();
+      void opening.then((db) => this.prepareSearchSoon(opening, db)).catch(() => {});
+      return opening;
+    });
+  }
+
+  /**
+   * A little after a version opens, once the screen's own first reads are done, its search texts are read
+   * into the worker, so that the first search after a version change does not wait for them.
+   */
+  private prepareSearchSoon(opening: Promise<SqlDatabase>, db: SqlDatabase): void {
+    setTimeout(() => {
+      if (this.opening.peek() !== opening) return;
+      void db.prepareLike('verse', 'raw_verse').catch(() => {});
+    }, SEARCH_PREPARE_DELAY_MS);
   }
 
   /**
