@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations, smallTouchTargets } from './axe.ts';
 import { journey } from './journey.ts';
+import { BookmarksPage, NotesPages } from './pages/lists.ts';
 import { ReadingPages } from './pages/reading.ts';
+import { SearchPage } from './pages/search.ts';
+import { SettingsPage } from './pages/settings.ts';
 import { VersionsPage } from './pages/versions.ts';
 
 const env = journey();
@@ -95,6 +98,45 @@ describe.each([
     const versions = new VersionsPage(page);
     await versions.open();
     await check(page, 'versions', findings);
+    expect(findings).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['en-US', 'light', 'love'],
+  ['ar', 'dark', 'الله'],
+] as const)('the search and settings screens in %s, %s', (locale, colorScheme, term) => {
+  it('have no serious or critical axe finding, no tap target under 44×44 and no colour from outside the palette', async () => {
+    const { context, page, home } = await env.openHome({ locale, colorScheme });
+    const first = locale === 'ar' ? 'svd' : 'kjv';
+    await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
+    const findings: Finding[] = [];
+    await home.openQuickSearch();
+    await home.type(term);
+    await page.locator('.home .quick-search-input').press('Enter');
+    await new SearchPage(page).waitForResults();
+    await check(page, 'search', findings);
+    await page.goBack();
+    await home.waitUntilShown();
+
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.tap('listBookmarks');
+    await new BookmarksPage(page).waitUntilShown();
+    await check(page, 'bookmarks', findings);
+    await page.goBack();
+    await settings.tap('notes');
+    await new NotesPages(page).waitForList();
+    await check(page, 'notes', findings);
+    await page.goBack();
+    await settings.tap('fontSize');
+    await page.waitForSelector('ion-modal.font-size-modal .font-size-dialog', { state: 'visible' });
+    await check(page, 'font size dialog', findings);
+    await page.goBack();
+    await page.waitForSelector('ion-modal.font-size-modal', { state: 'hidden' });
+    await settings.openLanguageDialog();
+    await check(page, 'language dialog', findings);
     expect(findings).toEqual([]);
     await context.close();
   });
