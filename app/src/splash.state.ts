@@ -166,13 +166,16 @@ export class SplashState {
     return found ?? {};
   }
 
+  /** The version a first run of `languageCode` downloads; an empty map when none is offered. */
   async getDocs(languageCode: string): Promise<DocumentData> {
     const result = await documentStore()
       .collection('versions')
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    const found = result.docs[0]?.data();
+    // The catalogue names each language's default; without one, the first active version.
+    const docs = result.docs.map((doc) => doc.data());
+    const found = docs.find((data) => data.default === true) ?? docs[0];
     if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
     return found ?? {};
   }
