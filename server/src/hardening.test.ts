@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS, type ServerLimits } from './config.ts';
-import { sweepLeftovers } from './context.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configFromEnv, DEFAULT_LIMITS, type ServerLimits } from './config.ts';
+import { OPTIMIZE_EVERY_MS, openContext, sweepLeftovers } from './context.ts';
 import {
   call,
   FakeClock,
@@ -79,6 +79,52 @@ describe('the notes query', () => {
     // With statistics the plan stays the same.
     ctx.db.exec('ANALYZE');
     expect(ctx.docs.plan('notes', own).join(' ')).toContain('documents_by_owner');
+  });
+});
+
+describe("the planner's statistics", () => {
+  const statistics = (db: TestServer['ctx']['db']) =>
+    db
+      .prepare<[], { idx: string }>("SELECT idx FROM sqlite_stat1 WHERE tbl = 'documents'")
+      .all()
+      .map((row) => row.idx);
+  const addNotes = (ctx: TestServer['ctx']) =>
+    ctx.db.transaction(() => {
+      for (let i = 0; i < 3000; i++)
+        ctx.docs.insert('notes', `n${i}`, note(`user${i % 300}`).data, '2026-03-01T10:00:00.000Z');
+    })();
+
+  it('are gathered at start on a database that has none', async () => {
+    const { server } = await start();
+    addNotes(server.ctx);
+    server.ctx.db.exec('DROP TABLE IF EXISTS sqlite_stat1');
+    const again = await server.restart();
+    servers.push(again);
+    expect(statistics(again.ctx.db)).toContain('documents_by_owner');
+  });
+
+  it('are refreshed hourly while the server runs', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const ctx = openContext({
+      ...configFromEnv({}),
+      limits: TEST_LIMITS,
+      dataDir: tempDir(),
+      seedDir: null,
+      schedulerIntervalMs: 0,
+    });
+    try {
+      addNotes(ctx);
+      // No statistics, as an older server left them; the planner reloads that empty state.
+      ctx.db.exec('ANALYZE; DELETE FROM sqlite_stat1; ANALYZE sqlite_schema');
+      ctx.docs.query('notes', { where: [{ field: 'userUID', values: ['user1'] }], limit: 10 });
+      vi.advanceTimersByTime(OPTIMIZE_EVERY_MS - 1);
+      expect(statistics(ctx.db)).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(statistics(ctx.db)).toContain('documents_by_owner');
+    } finally {
+      vi.useRealTimers();
+      void ctx.close();
+    }
   });
 });
 
