@@ -16,6 +16,8 @@ export default defineConfig({
           ],
           exclude: ['app/src/**/*.dom.test.ts', 'node_modules/**'],
           setupFiles: ['app/src/test/setup.node.ts'],
+          // Builds the versions of the Bible sources once, before any test file (cached between runs).
+          globalSetup: ['tools/bible/test-setup.ts'],
           testTimeout: 20000,
           hookTimeout: 30000,
         },
@@ -26,6 +28,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['tools/bible/test-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: true,

@@ -49,6 +49,27 @@ describe('the dashboard', () => {
     await context.close();
   });
 
+  it('pulled down, the cards are read again', async () => {
+    const { context, page } = await env.openHome();
+    const dashboard = new DashboardPage(page);
+    await dashboard.waitForCards();
+    await expect.poll(() => dashboard.cardKinds(), { timeout: 30_000 }).toEqual(['share']);
+    // A chapter read meanwhile (as another screen would record it); the tab does not reload by itself.
+    await page.evaluate(async () => {
+      const handle = (
+        window as unknown as {
+          __ardavel: { preferences(): Promise<{ setString(k: string, v: string): Promise<void> }> };
+        }
+      ).__ardavel;
+      await (await handle.preferences()).setString('LAST_REFERENCE_READ', 'jhn3:1');
+    });
+    expect(await dashboard.cardKinds()).toEqual(['share']);
+    await dashboard.pullToRefresh();
+    await expect.poll(() => dashboard.cardKinds(), { timeout: 30_000 }).toEqual(['share', 'verse']);
+    expect(await dashboard.reference('verse')).toBe('John 3:1');
+    await context.close();
+  });
+
   for (const [locale, colorScheme] of [
     ['en-US', 'light'],
     ['en-US', 'dark'],

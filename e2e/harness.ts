@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { configFromEnv, repoRoot } from '../server/src/config.ts';
+import { configFromEnv, repoRoot, type ServerConfig } from '../server/src/config.ts';
 import { buildServer } from '../server/src/server.ts';
 
 export interface RunningApp {
@@ -21,8 +21,9 @@ const RELAXED_LIMITS = {
 /** A fresh server with its own data directory, serving the built app on a free loopback port. */
 export async function startApp(
   env: Record<string, string> = {},
-  { staticDir = path.join(repoRoot, 'app/dist') }: { staticDir?: string } = {},
+  overrides: Partial<ServerConfig> = {},
 ): Promise<RunningApp> {
+  const staticDir = overrides.staticDir ?? path.join(repoRoot, 'app/dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html')))
     throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-e2e-'));
@@ -32,6 +33,7 @@ export async function startApp(
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    ...overrides,
     staticDir,
   };
   const server = await buildServer(config);
@@ -57,7 +59,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -79,9 +81,9 @@ export interface PhoneOptions {
   animated?: boolean;
 }
 
-/** A Pixel 7 sized touch phone. */
-export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** The options of a Pixel 7 sized touch phone, for a new context or a browser with a profile of its own. */
+export function phoneContextOptions(options: PhoneOptions = {}) {
+  return {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -90,7 +92,12 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.animated ? 'no-preference' : 'reduce',
     permissions: options.permissions ?? [],
-  });
+  } as const;
+}
+
+/** A Pixel 7 sized touch phone. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(options));
   if (!options.animated) await turnAnimationsOff(context);
   return context;
 }
@@ -131,7 +138,7 @@ export async function phoneWithStorageBlocked(options: PhoneOptions = {}): Promi
 }
 
 /** Transitions and Ionic's own animations end at once, so tests wait on state, not time. */
-async function turnAnimationsOff(context: BrowserContext): Promise<void> {
+export async function turnAnimationsOff(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     const style =

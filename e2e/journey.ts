@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import type { ServerConfig } from '../server/src/config.ts';
 import {
   launchChromium,
   openApp,
@@ -18,11 +19,14 @@ export interface Journey {
 }
 
 /** A fresh server and one Chromium for the journeys of one file, started before them and stopped after. */
-export function journey(env: Record<string, string> = {}): Journey {
+export function journey(
+  env: Record<string, string> = {},
+  overrides: () => Promise<Partial<ServerConfig>> | Partial<ServerConfig> = () => ({}),
+): Journey {
   let app: RunningApp | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    app = await startApp(env);
+    app = await startApp(env, await overrides());
     browser = await launchChromium();
   });
   afterAll(async () => {

@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../server/src/admin.ts';
+import { configFromEnv } from '../server/src/config.ts';
 import { journey } from './journey.ts';
 import { ReadingPages } from './pages/reading.ts';
 
 const env = journey();
+const quiet = { log: () => {} };
+
+// An Arabic phone here reads the KJV: its English book names under a right-to-left interface.
+beforeAll(async () => {
+  const config = { ...configFromEnv(), dataDir: env.app.dataDir };
+  expect(await runAdmin(['active', 'versions', 'svd', 'false'], config, quiet, quiet)).toBe(0);
+});
 const top = '.navigator-page:not([hidden])';
 
 describe('swiping in the chapter view', () => {

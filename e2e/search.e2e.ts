@@ -16,7 +16,7 @@ const quiet = { log: () => {} };
 
 /**
  * A Portuguese catalogue entry, so that a Portuguese phone reads a Bible with Portuguese book names: the KJV
- * text under the name "Gênesis" for Genesis.
+ * text under the name "Gênesis" for Genesis (the catalogue's own Portuguese version is taken out of it).
  */
 beforeAll(async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardavel-pt-'));
@@ -28,6 +28,9 @@ beforeAll(async () => {
   const config = { ...configFromEnv(), dataDir: env.app.dataDir };
   const args = ['version', 'import', file, '--slug', 'kjvpt', '--name', 'Teste', '--language', 'pt'];
   expect(await runAdmin(args, config, quiet, quiet)).toBe(0);
+  // A Hebrew phone, too, reads the KJV here: English hits under a right-to-left interface.
+  for (const slug of ['blivre', 'hebmodern'])
+    expect(await runAdmin(['active', 'versions', slug, 'false'], config, quiet, quiet)).toBe(0);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../server/src/admin.ts';
+import { configFromEnv } from '../server/src/config.ts';
 import { accessibilityViolations } from './axe.ts';
 import { journey } from './journey.ts';
 import type { HomePage } from './pages/home.ts';
@@ -8,6 +10,13 @@ import { StudyPages } from './pages/study.ts';
 
 const env = journey();
 const top = '.navigator-page:not([hidden])';
+const quiet = { log: () => {} };
+
+// A Portuguese phone reads the KJV here, so a study's verse sheet shows the English text.
+beforeAll(async () => {
+  const config = { ...configFromEnv(), dataDir: env.app.dataDir };
+  expect(await runAdmin(['active', 'versions', 'blivre', 'false'], config, quiet, quiet)).toBe(0);
+});
 
 async function waitForVersion(home: HomePage, slug: string) {
   await home.page.waitForFunction(

@@ -18,6 +18,11 @@ async function screenViolations(page: Page) {
 
 const env = journey();
 
+/** The rows of the English and Spanish versions, which these journeys use (the catalogue has more languages). */
+async function ours(versions: VersionsPage) {
+  return (await versions.rows()).filter(([slug]) => ['kjv', 'web', 'rv1909'].includes(String(slug)));
+}
+
 describe('the versions screen', () => {
   it('downloads Reina-Valera 1909 with a moving progress bar, switches versions through the confirmation, and hands the choice back', async () => {
     const { context, page, home } = await env.openHome({ locale: 'en-US' });
@@ -28,8 +33,10 @@ describe('the versions screen', () => {
     await reading.openFromBookList(1, 'jhn', 3);
     const versions = new VersionsPage(page);
     await versions.open();
-    expect(await versions.sections()).toEqual(['ENGLISH', 'ESPAÑOL']);
-    expect(await versions.rows()).toEqual([
+    const sections = await versions.sections();
+    expect(sections).toEqual(expect.arrayContaining(['ENGLISH', 'ESPAÑOL']));
+    expect(sections.indexOf('ESPAÑOL')).toBe(sections.indexOf('ENGLISH') + 1);
+    expect(await ours(versions)).toEqual([
       ['kjv', 'active'],
       ['web', 'download'],
       ['rv1909', 'download'],
@@ -46,7 +53,7 @@ describe('the versions screen', () => {
     const numbers = seen.map((text) => Number.parseInt(text, 10));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     // A finished download is the version read from now on.
-    expect(await versions.rows()).toEqual([
+    expect(await ours(versions)).toEqual([
       ['kjv', 'downloaded'],
       ['web', 'download'],
       ['rv1909', 'active'],
@@ -57,15 +64,15 @@ describe('the versions screen', () => {
     await versions.tapRadio('kjv');
     expect(await versions.dialogMessage()).toBe('Want to change to this version?');
     await versions.answer('Cancel');
-    expect((await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    expect((await ours(versions))[2]).toEqual(['rv1909', 'active']);
     await versions.tapRadio('kjv');
     await versions.answer('Ok');
-    await expect.poll(async () => (await versions.rows())[0]).toEqual(['kjv', 'active']);
+    await expect.poll(async () => (await ours(versions))[0]).toEqual(['kjv', 'active']);
 
     // And Reina-Valera again: the screen hands back the last choice.
     await versions.tapRadio('rv1909');
     await versions.answer('Ok');
-    await expect.poll(async () => (await versions.rows())[2]).toEqual(['rv1909', 'active']);
+    await expect.poll(async () => (await ours(versions))[2]).toEqual(['rv1909', 'active']);
     // Back in the chapter, then twice more: the chapter, its book and the book list are in Spanish.
     await page.goBack();
     await expect.poll(() => reading.title()).toBe('Juan 3');
@@ -95,7 +102,7 @@ describe('the versions screen', () => {
     await versions.download('web');
     await expect.poll(() => versions.errorText()).toBe('Download error. Please try again.');
     await versions.retry();
-    expect(await versions.rows()).toEqual([
+    expect(await ours(versions)).toEqual([
       ['kjv', 'active'],
       ['web', 'download'],
       ['rv1909', 'download'],
@@ -104,16 +111,16 @@ describe('the versions screen', () => {
     await context.unroute('**/v1/files/**');
     await versions.download('web');
     await versions.waitForDownloaded('web');
-    expect((await versions.rows())[1]).toEqual(['web', 'active']);
+    expect((await ours(versions))[1]).toEqual(['web', 'active']);
 
     await versions.tapDelete('web');
     expect(await versions.dialogMessage()).toBe('Want to delete this version?');
     await versions.answer('Cancel');
-    expect((await versions.rows())[1]).toEqual(['web', 'active']);
+    expect((await ours(versions))[1]).toEqual(['web', 'active']);
     await versions.tapDelete('web');
     await versions.answer('Ok');
     await expect
-      .poll(() => versions.rows())
+      .poll(() => ours(versions))
       .toEqual([
         ['kjv', 'active'],
         ['web', 'download'],

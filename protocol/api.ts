@@ -51,11 +51,13 @@ export interface PushSubscriptionResponse {
  * `POST /v1/push/schedules`: one repeating daily notification per account (a new one replaces the
  * old). Sent at `firstTime`, then every 24 hours, each time with that day's verse read from
  * `version` (a catalogue slug). `timeZone` (IANA name, default UTC) decides which day it is.
+ * Without `firstTime` the account's schedule keeps its time and takes the new title and version (the
+ * device changed its version or language); there must be one then.
  */
 export interface PushScheduleRequest {
   title: string;
   version: string;
-  firstTime: string;
+  firstTime?: string;
   payload?: string;
   timeZone?: string;
 }

@@ -40,9 +40,34 @@ export interface WriteDocRequest {
   data: DocData;
 }
 
-/** Answer of an add: the generated id. */
+/**
+ * Body of an add. With `id` (chosen by the device) the add is a create-with-id: a repeat of it, after
+ * an answer that was lost, answers the same (200 instead of 201) and changes nothing.
+ */
+export interface AddDocRequest {
+  data: DocData;
+  id?: string;
+}
+
+/** Answer of an add: the generated (or given) id; `created` false for a repeat of a create-with-id. */
 export interface AddDocResponse {
   id: string;
+  created?: boolean;
+}
+
+/**
+ * Body of a note's `PATCH` from a device that may have been offline: `baseUpdatedAt` is the note's
+ * `updatedAt` as the device last saw it. When another device changed the note since, the later
+ * `updatedAt` wins the document and the losing text is kept as a note of its own (`kept`).
+ */
+export interface UpdateNoteRequest {
+  data: DocData;
+  baseUpdatedAt?: Timestamp;
+}
+
+/** Answer of a `PATCH`: the whole document, and the note made from a losing text, if any. */
+export interface UpdateDocResponse extends Doc {
+  kept?: Doc;
 }
 
 /** `GET` and `PATCH .../docs/:id` answer with the whole document; `DELETE` answers 204 without a body. */

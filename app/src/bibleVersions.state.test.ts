@@ -76,7 +76,10 @@ beforeEach(() => setLogger(silentLogger));
 describe('the catalogue', () => {
   it('lists the active versions grouped by language name, marking the downloaded slugs', async () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['web', 'kjv.db'], [BIBLE_ACTIVE_VERSION]: 'web' });
-    expect(state.groups.map((g) => [g.section, g.items.map((i) => [i.title, i.downloaded])])).toEqual([
+    const sections = state.groups.map((g) => g.section);
+    expect(sections).toEqual([...sections].sort());
+    const groups = state.groups.filter((g) => g.section === 'English' || g.section === 'Español');
+    expect(groups.map((g) => [g.section, g.items.map((i) => [i.title, i.downloaded])])).toEqual([
       [
         'English',
         [

@@ -345,6 +345,20 @@ describe('highlights from the menu', () => {
     await state.close();
   });
 
+  it('answers each event as written only once its row is in bookmark.db', async () => {
+    const state = await openJohn();
+    state.tapVerse(15);
+    const event = new BookmarkStreamData({ color: palette[2]!, highlight: true });
+    const seen: unknown[][] = [];
+    const watched = event.written.then(async (stored) => {
+      seen.push([stored, ...(await rowsOf()).map(([, verse, color]) => [verse, color])]);
+    });
+    BookmarkStream.attach(event);
+    await watched;
+    expect(seen).toEqual([[true, [16, '#fffaff00']]]);
+    await state.close();
+  });
+
   it('fast taps on an unmarked verse leave one row with the last colour', async () => {
     const state = await openJohn();
     state.tapVerse(15);

@@ -30,6 +30,8 @@ export class ListItem {
   highlighted = false;
   hasNote = false;
   noteCount = 0;
+  /** A note on this verse is kept on the phone, not yet in the cloud. */
+  noteWaiting = false;
   bookmark: Bookmark | null = null;
   note: NoteModel | null = null;
 
@@ -109,9 +111,12 @@ export class ChapterViewState extends Redrawable {
     for (const subscription of this.subscriptions) subscription.cancel();
     BookmarkStream.init();
     NoteStream.init();
+    // Notes sent (or refused) in the background: the marks are read again.
+    const synced = NoteDataSource.source.onChange(() => void this.refreshNotes());
     this.subscriptions = [
       BookmarkStream.instance.stream.listen((event) => this.onHighlightEvent(event)),
       NoteStream.instance.stream.listen((note) => this.onNoteEvent(note)),
+      { cancel: synced },
     ];
   }
 
@@ -149,6 +154,16 @@ export class ChapterViewState extends Redrawable {
     this._gather();
     this.redraw();
     await this.readAhead(stale);
+  }
+
+  /** The notes' marks read again (after a synchronisation), keeping the verses as they are. */
+  async refreshNotes(): Promise<void> {
+    const generation = this.loadGeneration;
+    const notes = await this.fetchNotes(this.book, this.chapter);
+    if (generation !== this.loadGeneration || this.closed) return;
+    this.notes = notes;
+    this._gather();
+    this.redraw();
   }
 
   /**
@@ -203,6 +218,7 @@ export class ChapterViewState extends Redrawable {
     for (const item of items) {
       item.hasNote = false;
       item.noteCount = 0;
+      item.noteWaiting = false;
     }
     for (const note of notes) {
       const first = VerseReference.parseReference(note.reference).verses[0];
@@ -211,6 +227,7 @@ export class ChapterViewState extends Redrawable {
           item.hasNote = true;
           item.note = note;
           item.noteCount++;
+          if (note.syncState !== 'synced') item.noteWaiting = true;
         }
       }
     }
@@ -308,15 +325,20 @@ export class ChapterViewState extends Redrawable {
       .then(async () => {
         if (event.color) this.highlightColor = event.color;
         const item = await this.itemOf(event);
-        if (!item) return;
+        if (!item) return event.settle(false);
         if (event.highlight) await this._bookmarkVerse(item, event.book ?? this.book);
         else {
           const bookmark = event.verse ? (item.highlighted ? item.bookmark : null) : this.currentBookmark;
           if (bookmark) await this._unbookmark(bookmark, item);
         }
+        // Only now may the menu show the colour as stored: the row is in bookmark.db.
+        event.settle(true);
         this.redraw();
       })
-      .catch((error: unknown) => log.debug('Error: ', error));
+      .catch((error: unknown) => {
+        event.settle(false);
+        log.debug('Error: ', error);
+      });
     return this.highlightQueue;
   }
 

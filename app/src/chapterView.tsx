@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { bookmarkOutline, languageOutline } from 'ionicons/icons';
+import { bookmarkOutline, cloudOfflineOutline, languageOutline } from 'ionicons/icons';
 import {
   type CSSProperties,
   useCallback,
@@ -315,8 +315,16 @@ function VerseList({
               />
             </button>
             {item.hasNote && (
-              <span className="verse-note" role="img" aria-label={l10n.notes}>
+              <span
+                className={`verse-note${item.noteWaiting ? ' waiting' : ''}`}
+                role="img"
+                aria-label={item.noteWaiting ? `${l10n.notes}: ${l10n.notes_waiting_sync}` : l10n.notes}
+                title={item.noteWaiting ? l10n.notes_waiting_sync : undefined}
+              >
                 <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+                {item.noteWaiting && (
+                  <IonIcon className="verse-note-waiting" icon={cloudOfflineOutline} aria-hidden="true" />
+                )}
               </span>
             )}
           </div>

@@ -8,6 +8,7 @@ import '@fontsource/pt-sans/700.css';
 import '@fontsource/pt-sans-narrow/400.css';
 import '@fontsource/source-serif-pro/400.css';
 import '@fontsource/source-serif-pro/600.css';
+import './theme/arabic.css';
 import './theme/global.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
@@ -15,6 +16,8 @@ import { createRoot } from 'react-dom/client';
 import { resolveInterfaceLanguage } from './app.state.ts';
 import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
+import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import { NoteDataSource } from './core/notedatasource.ts';
 import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { registerServiceWorker } from './platform/serviceworker/web.ts';
@@ -26,7 +29,11 @@ export async function main(): Promise<void> {
   // Only the device's language is fetched before the first frame; others load when chosen.
   await loadAppLocalizations(resolveInterfaceLanguage(deviceInfo().preferredLocales())).catch(() => {});
   // Tests and debugging reach the platform services through this handle; it grants nothing a page script lacks.
-  (window as unknown as { __ardavel: unknown }).__ardavel = { ...services, bible: BibleDataSource.source };
+  (window as unknown as { __ardavel: unknown }).__ardavel = {
+    ...services,
+    bible: BibleDataSource.source,
+    bookmarks: BookmarkDataSource.source,
+  };
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -36,6 +43,16 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
+  startNoteSync();
+}
+
+/** Notes kept on the phone go to the cloud at start (after the first screen) and whenever the browser is back online. */
+function startNoteSync(): void {
+  const sync = () => {
+    NoteDataSource.source.sync().catch(() => {});
+  };
+  window.addEventListener('online', sync);
+  window.setTimeout(sync, 1500);
 }
 
 void main();

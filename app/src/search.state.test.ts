@@ -113,6 +113,11 @@ describe('the snippet', () => {
     ['markup never cut by a match', StyleType.bible, 'Deus <span class="j">amou</span>', 'an', 'Deus amou'],
     ['references decoded', StyleType.bible, 'fé &amp; amor', 'amor', 'fe & [amor]'],
     ['no marks for the empty query', StyleType.bible, 'No princípio', '', 'No principio'],
+    ['Arabic vowel marks on the text only', StyleType.bible, 'أَحَبَّ ٱللهُ ٱلْعَالَمَ', 'الله', 'أَحَبَّ [الله] ٱلْعَالَمَ'],
+    ['Arabic marks on both sides', StyleType.bible, 'خَلَقَ ٱللهُ', 'ٱللَّهُ', 'خَلَقَ [ٱللَّهُ]'],
+    ['Hebrew points on the text only', StyleType.bible, 'בְּרֵאשִׁית בָּרָא', 'ברא', '[ברא]שִׁית [ברא]'],
+    ['Persian without its joiner', StyleType.bible, 'زمین\u200c را', 'زمین را', '[زمین را]'],
+    ['Arabic, no match', StyleType.bible, 'خَلَقَ ٱللهُ', 'رب', 'خَلَقَ ٱللهُ'],
     [
       'a study without a line break is empty',
       StyleType.study,

@@ -1,3 +1,4 @@
+import { hasVowelMarkScript, rangesWithoutVowelMarks } from '../../protocol/folding.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { StudyDataSource } from './core/studydatasource.ts';
@@ -103,6 +104,17 @@ export function snippetOf(row: Pick<SearchModel, 'type' | 'foldedText'>, query: 
   }
   if (!pattern) return text ? [{ text, marked: false }] : [];
   const pieces: SnippetPiece[] = [];
+  if (hasVowelMarkScript(text)) {
+    // Arabic-script and Hebrew texts keep their vowel marks, which the reader's query need not carry.
+    let at = 0;
+    for (const [start, end] of rangesWithoutVowelMarks(text, folded)) {
+      if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
+      pieces.push({ text: query, marked: true });
+      at = end;
+    }
+    if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
+    return pieces;
+  }
   text.split(pattern).forEach((piece, index) => {
     if (index > 0) pieces.push({ text: query, marked: true });
     if (piece) pieces.push({ text: piece, marked: false });

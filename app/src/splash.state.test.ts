@@ -3,8 +3,9 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/src/config.ts';
 import { makeVersionDb, startTestServer, type TestServer, tempDir } from '../../server/src/testing.ts';
+import { biblesFound } from '../../tools/bible/prepare.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
-import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
+import { BOOKMARK_SCHEMA_VERSION, BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import {
   BIBLE_ACTIVE_VERSION,
   BIBLE_ACTIVE_VERSION_INFO,
@@ -87,6 +88,58 @@ describe('the first run', () => {
       expect(notices).toEqual([]);
     },
   );
+
+  // The versions built from the Bible sources (wherever the sources are, as on CI).
+  it.skipIf(!biblesFound()).each([
+    [['pt-BR'], 'blivre', 'pt/blivre.db', 'No princípio criou Deus os céus e a terra.'],
+    [['de-DE'], 'luth1912', 'de/luth1912.db', 'Am Anfang schuf Gott Himmel und Erde.'],
+    [['ar-EG'], 'svd', 'ar/svd.db', 'فِي ٱلْبَدْءِ خَلَقَ ٱللهُ ٱلسَّمَاوَاتِ وَٱلْأَرْضَ.'],
+    [['zh-CN'], 'cuvs', 'zh/cuvs.db', '起初神创造天地。'],
+    [['iw-IL'], 'hebmodern', 'he/hebmodern.db', 'בראשית ברא אלהים את השמים ואת הארץ׃'],
+    [['ru-RU'], 'synodal', 'ru/synodal.db', 'В начале сотворил Бог небо и землю.'],
+    [['ko-KR'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
+    [['af-ZA'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
+    [['ja-JP'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
+    [['hi-IN'], 'kjv', 'kjv.db', 'In the beginning God created the heaven and the earth.'],
+  ])('a device in %j reads %s (%s) from its first run', async (locales, slug, file, genesis) => {
+    device(locales);
+    connectDevice(server.base, files);
+    const state = splash();
+    await state.resolveVersion();
+    await firstRunFinished(state);
+    const prefs = await getPreferences();
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe(slug);
+    expect(prefs.getString(CURRENT_DB_PATH)).toBe(file);
+    BibleDataSource.source.dispose();
+    const genesis1 = await BibleDataSource.source.getVerses(await BibleDataSource.source.getBook(1), 1);
+    expect(genesis1[0]?.text.normalize('NFC')).toBe(genesis.normalize('NFC'));
+  });
+
+  it("takes the language's default version, wherever the catalogue lists it", async () => {
+    const seedDir = tempDir('ardavel-seed-');
+    const versions = JSON.parse(fs.readFileSync(path.join(repoRoot, 'data/seed/versions.json'), 'utf8'));
+    fs.mkdirSync(path.join(seedDir, 'seed'), { recursive: true });
+    fs.cpSync(path.join(repoRoot, 'data/versions'), path.join(seedDir, 'versions'), { recursive: true });
+    // Two English versions: the second by id is the default here.
+    const english = versions
+      .filter((doc: { id: string }) => doc.id === 'kjv' || doc.id === 'web')
+      .map((doc: { id: string; data: object }) => ({
+        ...doc,
+        data: { ...doc.data, default: doc.id === 'web' },
+      }));
+    fs.writeFileSync(path.join(seedDir, 'seed/versions.json'), JSON.stringify(english));
+    const other = await startTestServer({ seedDir });
+    try {
+      device(['en-US']);
+      connectDevice(other.base, files);
+      const state = splash();
+      await state.resolveVersion();
+      await firstRunFinished(state);
+      expect((await getPreferences()).getString(BIBLE_ACTIVE_VERSION)).toBe('web');
+    } finally {
+      await other.stop();
+    }
+  });
 
   it('announces the new version on a re-created stream and drops the open database', async () => {
     device(['es-ES']);
@@ -205,7 +258,7 @@ describe('a normal start', () => {
   it('opens the bookmark database when asked', async () => {
     connectDevice(server.base, files);
     expect(await splash().openDatabase()).toBe(0);
-    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(3);
+    expect(await (await BookmarkDataSource.source.database).getUserVersion()).toBe(BOOKMARK_SCHEMA_VERSION);
   });
 });
 

@@ -1,6 +1,7 @@
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
+import { languageCodeOf } from './l10n/app_localizations.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
 import {
@@ -101,7 +102,8 @@ export class SplashState {
     const prefs = await getPreferences();
     const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
-    const deviceLanguage = (deviceInfo().preferredLocales()[0] ?? 'en').slice(0, 2).toLowerCase();
+    // Some platforms still name Hebrew "iw" (and Indonesian "in"): the catalogue uses today's codes.
+    const deviceLanguage = languageCodeOf((deviceInfo().preferredLocales()[0] ?? 'en').slice(0, 2));
     try {
       await cloudAuth().signInAnonymously();
       if (files.length > 0 && active) await this.refreshActiveVersion(active);
@@ -166,17 +168,16 @@ export class SplashState {
     return found ?? {};
   }
 
-  /** The version a first run of `languageCode` downloads; an empty map when none is offered. */
   async getDocs(languageCode: string): Promise<DocumentData> {
     const result = await documentStore()
       .collection('versions')
       .where('active', '==', true)
       .where('language', '==', languageCode)
       .get();
-    // The catalogue names each language's default; without one, the first active version.
+    // The catalogue marks one version per language as the one to start with; else the first one.
     const docs = result.docs.map((doc) => doc.data());
     const found = docs.find((data) => data.default === true) ?? docs[0];
-    if (found && !result.fromCache) void rememberVersions([found]).catch(() => {});
+    if (docs.length > 0 && !result.fromCache) void rememberVersions(docs).catch(() => {});
     return found ?? {};
   }
 

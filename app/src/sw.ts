@@ -1,5 +1,14 @@
 /// <reference lib="webworker" />
-// The service worker: keeps the app's own files for offline use. API calls always go to the network.
+// The service worker: keeps the app's own files for offline use (API calls always go to the network),
+// shows pushed notifications and hands taps on them to the app.
+
+import type { PushData, PushMessage } from '../../protocol/index.ts';
+import {
+  LAUNCH_PARAMETER,
+  readPushData,
+  readPushMessage,
+  type WorkerToPage,
+} from './platform/push/messages.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -72,6 +81,71 @@ self.addEventListener('fetch', (event) => {
     (async () => {
       const cached = await (await caches.open(CACHE)).match(key);
       return cached ?? fetch(request);
+    })(),
+  );
+});
+
+// Pushes and notification taps. A page of the app that is open handles "message" pushes itself and is
+// told of taps; without one, pushes become notifications and a tap opens the app with the tap's data.
+
+function pushDataOf(value: unknown): PushData {
+  return readPushData(value);
+}
+
+async function visibleClients(): Promise<WindowClient[]> {
+  const all = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return all.filter((client) => client.visibilityState === 'visible');
+}
+
+async function showPushed(message: PushMessage): Promise<void> {
+  const part = message.notification;
+  if (message.kind === 'message' && message.data.type === 'mission') {
+    await self.registration.showNotification(part?.title || 'Ardavel', {
+      body: part?.body ?? '',
+      data: { type: 'mission', id: message.data.id },
+      tag: `mission-${message.data.id ?? ''}`,
+      icon: '/icons/icon-192.png',
+    });
+    return;
+  }
+  if (!part) return;
+  await self.registration.showNotification(part.title || 'Ardavel', {
+    body: part.body,
+    data: message.kind === 'daily' ? { payload: message.data.payload ?? 'verse' } : message.data,
+    tag: message.kind === 'daily' ? 'daily-verse' : undefined,
+    icon: '/icons/icon-192.png',
+  });
+}
+
+self.addEventListener('push', (event) => {
+  const message = event.data ? readPushMessage(event.data.text()) : undefined;
+  if (!message) return;
+  event.waitUntil(
+    (async () => {
+      const open = await visibleClients();
+      for (const client of open) client.postMessage({ type: 'ardavel-push', message } satisfies WorkerToPage);
+      // An open app turns messages into what they mean; notices and the daily verse always show.
+      if (message.kind === 'message' && open.length > 0) return;
+      await showPushed(message);
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = pushDataOf(event.notification.data);
+  event.waitUntil(
+    (async () => {
+      const all = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = all[0];
+      if (client) {
+        client.postMessage({ type: 'ardavel-notification-tap', data } satisfies WorkerToPage);
+        await client.focus().catch(() => undefined);
+        return;
+      }
+      const url = new URL('/', self.registration.scope);
+      url.searchParams.set(LAUNCH_PARAMETER, JSON.stringify(data));
+      await self.clients.openWindow(url.href);
     })(),
   );
 });

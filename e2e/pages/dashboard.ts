@@ -31,4 +31,21 @@ export class DashboardPage {
   async tapButton(kind: string, index: number) {
     await this.page.locator(`${top} .home-card[data-card="${kind}"] .card-button`).nth(index).click();
   }
+
+  /** Pulls the list down with a finger, as far as a refresh needs, and lets go. */
+  async pullToRefresh() {
+    const box = (await this.page.locator(`${top} .home-cards`).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', dy);
+    await touch('touchEnd', 300);
+    await cdp.detach();
+  }
 }

@@ -30,6 +30,9 @@ export interface ServerLimits {
   notesPerAccount: number;
   /** The largest note document, as stored JSON bytes. */
   maxNoteBytes: number;
+  /** Wrong transfer codes per client address in each window. */
+  wrongTransferCodesPerAddress: number;
+  transferWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -47,6 +50,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   noteWriteWindowMs: 60_000,
   notesPerAccount: 10_000,
   maxNoteBytes: 64 * 1024,
+  wrongTransferCodesPerAddress: 20,
+  transferWindowMs: 15 * 60_000,
 };
 
 const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
@@ -63,6 +68,8 @@ const LIMIT_VARIABLES: Record<keyof ServerLimits, string> = {
   noteWriteWindowMs: 'ARDAVEL_NOTE_WRITE_WINDOW_MS',
   notesPerAccount: 'ARDAVEL_NOTES_PER_ACCOUNT',
   maxNoteBytes: 'ARDAVEL_MAX_NOTE_BYTES',
+  wrongTransferCodesPerAddress: 'ARDAVEL_WRONG_TRANSFER_CODES_PER_ADDRESS',
+  transferWindowMs: 'ARDAVEL_TRANSFER_WINDOW_MS',
 };
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv): ServerLimits {

@@ -22,6 +22,7 @@ import { publicOnlyAgent, WebPushSender } from './services/pushSender.ts';
 import { RateLimiter } from './services/rateLimiter.ts';
 import { PushScheduler } from './services/scheduler.ts';
 import { type SeedReport, seedIfFresh } from './services/seed.ts';
+import { TransferService } from './services/transfer.ts';
 import { loadVapidKeys } from './services/vapid.ts';
 
 /** Everything the server and the admin command share, built on one data directory. */
@@ -38,6 +39,7 @@ export interface AppContext {
   analytics: AnalyticsService;
   pushService: PushService;
   operator: OperatorService;
+  transfer: TransferService;
   scheduler: PushScheduler;
   seedReport: SeedReport | undefined;
   /** What the operator should know about the data directory (said at start). */
@@ -46,6 +48,7 @@ export interface AppContext {
 }
 
 export const OPTIMIZE_EVERY_MS = 60 * 60_000;
+const SWEEP_TRANSFERS_EVERY_MS = 60_000;
 /** A temp file untouched this long belongs to no running writer: its import was killed. */
 const LEFTOVER_AGE_MS = 10 * 60_000;
 
@@ -81,6 +84,7 @@ export function openContext(config: ServerConfig): AppContext {
   const warnings = directoryWarnings(config.dataDir);
   const db = openDatabase(path.join(config.dataDir, 'ardavel.db'));
   let optimizer: NodeJS.Timeout | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
   try {
     const removed = sweepLeftovers(path.join(config.dataDir, 'files'));
     if (removed.length > 0)
@@ -118,19 +122,36 @@ export function openContext(config: ServerConfig): AppContext {
     const operator = new OperatorService(docs, files, remoteConfig, analytics, pushService, clock);
     const scheduler = new PushScheduler(push, pushService, clock, config.schedulerIntervalMs ?? 30_000);
     const seedReport = config.seedDir ? seedIfFresh(db, operator, config.seedDir) : undefined;
+    const auth = new AuthService(
+      new AccountRepository(db),
+      clock,
+      new RateLimiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
+    );
+    const transfer = new TransferService(
+      db,
+      auth,
+      clock,
+      new RateLimiter(
+        limits.wrongTransferCodesPerAddress,
+        limits.transferWindowMs,
+        clock,
+        'wrong transfer codes from this address',
+      ),
+    );
+    transfer.sweep();
     optimizer = setInterval(() => optimize(db), OPTIMIZE_EVERY_MS);
     optimizer.unref();
+    // Uploaded highlights do not outlive their code by more than a minute, even with no request coming.
+    sweeper = setInterval(() => transfer.sweep(), SWEEP_TRANSFERS_EVERY_MS);
+    sweeper.unref();
     return {
       config,
       clock,
       db,
       docs,
       push,
-      auth: new AuthService(
-        new AccountRepository(db),
-        clock,
-        new RateLimiter(limits.signInsPerAddress, limits.signInWindowMs, clock, 'sign-ins from this address'),
-      ),
+      auth,
+      transfer,
       documents: new DocumentService(docs, clock, undefined, {
         maxNoteBytes: limits.maxNoteBytes,
         notesPerAccount: limits.notesPerAccount,
@@ -146,12 +167,14 @@ export function openContext(config: ServerConfig): AppContext {
       warnings,
       async close() {
         clearInterval(optimizer);
+        clearInterval(sweeper);
         await scheduler.stop();
         db.close();
       },
     };
   } catch (error) {
     clearInterval(optimizer);
+    clearInterval(sweeper);
     db.close();
     throw error;
   }

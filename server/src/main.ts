@@ -9,6 +9,8 @@ const report = app.ardavel.seedReport;
 if (report) {
   const docs = Object.entries(report.documents).map(([name, count]) => `${count} ${name}`);
   console.log(`Seeded ${config.dataDir}: ${report.files} files${docs.length ? `, ${docs.join(', ')}` : ''}`);
+  if (report.withoutFile.length > 0)
+    console.log(`Not offered, their databases are not built here: ${report.withoutFile.join(', ')}`);
 }
 await app.listen({ port: config.port, host: config.host });
 const { port } = app.server.address() as AddressInfo;

@@ -1,5 +1,6 @@
 import type {
   AnalyticsEvent,
+  DocData,
   DocValue,
   PushScheduleRequest,
   PushSubscriptionJson,
@@ -14,7 +15,7 @@ import {
   MAX_WHERE_CLAUSES,
 } from '../../protocol/index.ts';
 import { InvalidInput } from './errors.ts';
-import { checkFieldName, isPlainObject, parseDocData, parseTime, parseValue } from './values.ts';
+import { checkFieldName, isPlainObject, isTimestamp, parseDocData, parseTime, parseValue } from './values.ts';
 
 /** Request bodies from outside, checked field by field into the protocol's types. */
 
@@ -79,6 +80,27 @@ export function parseWriteRequest(input: unknown) {
   return parseDocData(body.data);
 }
 
+/** An add: its fields, and the id the device chose, if it chose one. */
+export function parseAddRequest(input: unknown): { data: DocData; id?: string } {
+  const body = object(input, 'The body', ['data', 'id']);
+  const data = parseDocData(body.data);
+  if (body.id === undefined) return { data };
+  if (typeof body.id !== 'string' || !isValidId(body.id)) {
+    throw new InvalidInput('id must be 1 to 128 characters of A-Z a-z 0-9 _ -');
+  }
+  return { data, id: body.id };
+}
+
+/** A merge, with the `updatedAt` the device based its change on, if it sent one. */
+export function parseUpdateRequest(input: unknown): { data: DocData; baseUpdatedAt?: string } {
+  const body = object(input, 'The body', ['data', 'baseUpdatedAt']);
+  const data = parseDocData(body.data);
+  if (body.baseUpdatedAt === undefined) return { data };
+  const base = parseValue(body.baseUpdatedAt, 'baseUpdatedAt');
+  if (!isTimestamp(base)) throw new InvalidInput('baseUpdatedAt must be a timestamp');
+  return { data, baseUpdatedAt: base.$timestamp };
+}
+
 export function parseAnalyticsBatch(input: unknown): AnalyticsEvent[] {
   const body = object(input, 'The batch', ['events']);
   if (!Array.isArray(body.events) || body.events.length > MAX_ANALYTICS_EVENTS) {
@@ -133,8 +155,8 @@ export function parseScheduleRequest(input: unknown): PushScheduleRequest {
   const request: PushScheduleRequest = {
     title: text(body.title, 'title', 200),
     version: text(body.version, 'version', 64),
-    firstTime: text(body.firstTime, 'firstTime', 40),
   };
+  if (body.firstTime !== undefined) request.firstTime = text(body.firstTime, 'firstTime', 40);
   if (!isValidId(request.version)) throw new InvalidInput('version must be a catalogue slug');
   if (body.payload !== undefined) request.payload = text(body.payload, 'payload', 256, 0);
   if (body.timeZone !== undefined) request.timeZone = text(body.timeZone, 'timeZone', 64);

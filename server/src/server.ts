@@ -12,6 +12,7 @@ import { clientErrorHandler, errorBody, installErrorHandling } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
+import { transferRoutes } from './routes/transfer.ts';
 import { turnQueue } from './turns.ts';
 
 declare module 'fastify' {
@@ -102,6 +103,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   accountRoutes(app, ctx);
   documentRoutes(app, ctx);
   fileRoutes(app, ctx);
+  transferRoutes(app, ctx);
 
   const index = path.join(config.staticDir, 'index.html');
   // The app's files never live under /v1 nor behind an empty path segment: such requests get our 404.

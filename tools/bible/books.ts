@@ -9,6 +9,8 @@ export interface CanonBook {
   osis: string;
   /** The book's key in `mod2imp` output and in SWORD's locale files. */
   swordName: string;
+  /** The USFM book code (GEN, 1SA, …), as USFX sources name books. */
+  usfm: string;
   testament: 1 | 2;
   /** Chapters in the KJV versification, which all our versions share at chapter level. */
   chapters: number;
@@ -88,6 +90,11 @@ const NEW_TESTAMENT: Row[] = [
   ['rev', 'Rev', 'Revelation of John', 22],
 ];
 
+const USFM =
+  'GEN EXO LEV NUM DEU JOS JDG RUT 1SA 2SA 1KI 2KI 1CH 2CH EZR NEH EST JOB PSA PRO ECC SNG ISA JER LAM EZK DAN HOS JOL AMO OBA JON MIC NAM HAB ZEP HAG ZEC MAL MAT MRK LUK JHN ACT ROM 1CO 2CO GAL EPH PHP COL 1TH 2TH 1TI 2TI TIT PHM HEB JAS 1PE 2PE 1JN 2JN 3JN JUD REV'.split(
+    ' ',
+  );
+
 export const CANON: readonly CanonBook[] = [
   ...OLD_TESTAMENT.map(([slug, osis, swordName, chapters]) => ({
     slug,
@@ -103,4 +110,4 @@ export const CANON: readonly CanonBook[] = [
     testament: 2 as const,
     chapters,
   })),
-];
+].map((book, index) => ({ ...book, usfm: USFM[index]! }));

@@ -27,10 +27,15 @@ export const VERSE_INDEX = 'verse_book_chapter_verse';
 
 /**
  * Writes a version database. The same content always gives the same bytes: fixed page size, rows
- * in id order, no journal left behind, and VACUUM at the end. The file is written beside the target
- * and renamed into place, so a failed build never leaves half a database.
+ * in id order, no journal left behind, and VACUUM at the end. The file is written beside the target,
+ * given to `check`, and renamed into place only when that passes, so a failed build never leaves half
+ * a database.
  */
-export function writeVersionDatabase(file: string, content: VersionContent): void {
+export function writeVersionDatabase(
+  file: string,
+  content: VersionContent,
+  check?: (written: string) => void,
+): void {
   mkdirSync(path.dirname(file), { recursive: true });
   const temporary = `${file}.building`;
   rmSync(temporary, { force: true });
@@ -51,8 +56,17 @@ export function writeVersionDatabase(file: string, content: VersionContent): voi
     })();
     db.exec(`CREATE UNIQUE INDEX ${VERSE_INDEX} ON verse (book_id, chapter, verse_number)`);
     db.exec('VACUUM');
-  } finally {
+  } catch (error) {
     db.close();
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  db.close();
+  try {
+    check?.(temporary);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
   }
   renameSync(temporary, file);
 }

@@ -5,6 +5,10 @@
  * headings are left out; a psalm's title stays, in italics. The result is always well-formed HTML.
  */
 
+import { foldForSearch } from '../../protocol/folding.ts';
+
+export { foldForSearch };
+
 type Frame = { name: string; open: string | null; close: string | null; drop: boolean };
 
 /** Elements whose whole content is left out of the verse text. */
@@ -225,15 +229,6 @@ export function htmlToText(html: string): string {
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
-}
-
-/** Accents removed from Latin letters (any mark NFD splits off), lower case; punctuation stays. */
-export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
-    .normalize('NFC')
-    .toLowerCase();
 }
 
 /** The `raw_verse` form of a display text. */

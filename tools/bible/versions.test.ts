@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isSafeFilePath } from '../../protocol/limits.ts';
+import { SOURCE_VERSIONS } from './catalogue.ts';
+import { contentProblems, LONGEST_VERSE } from './content.ts';
 
 // Checks on the committed version databases and their catalogue seed, independent of the builder.
 
@@ -187,6 +189,12 @@ describe.each(databases.map((file) => [path.relative(repoRoot, file), file]))('%
     expect(total).toEqual({ n: expected.verses, first: 1 });
   });
 
+  it('passes the content check: 66 books, verse numbers in range, no verse empty or far too long', () => {
+    expect(contentProblems(db(file))).toEqual([]);
+    const longest = db(file).prepare('SELECT max(length(verse)) AS n FROM verse').get() as { n: number };
+    expect(longest.n).toBeLessThan(LONGEST_VERSE);
+  });
+
   it('holds only the text of the Bible: no verse carries pages of other matter', () => {
     // The longest verse of any of these versions has under 600 characters.
     const longest = db(file)
@@ -260,7 +268,17 @@ describe('the shipped fallback text', () => {
 describe('the version catalogue seed', () => {
   type Seed = { id: unknown; data: Record<string, unknown> }[];
   const seed = JSON.parse(readFileSync(seedFile, 'utf8')) as Seed;
-  const FIELDS = ['active', 'slug', 'name', 'copyright', 'file', 'filepath', 'language', 'filename'];
+  const FIELDS = [
+    'active',
+    'slug',
+    'name',
+    'copyright',
+    'file',
+    'filepath',
+    'language',
+    'filename',
+    'default',
+  ];
   const LANGUAGES = 'en pt es it de fr he zh ar fa ja ko hi fi id af vi ml el gub ru uk'.split(' ');
 
   it('is a list of version documents with every field, of the right type', () => {
@@ -269,7 +287,8 @@ describe('the version catalogue seed', () => {
       expect(Object.keys(doc).sort()).toEqual(['data', 'id']);
       expect(Object.keys(doc.data).sort()).toEqual([...FIELDS].sort());
       expect(typeof doc.data.active).toBe('boolean');
-      for (const field of FIELDS.filter((name) => name !== 'active')) {
+      expect(typeof doc.data.default).toBe('boolean');
+      for (const field of FIELDS.filter((name) => name !== 'active' && name !== 'default')) {
         expect(typeof doc.data[field], `${doc.id}.${field}`).toBe('string');
         expect(String(doc.data[field]).trim(), `${doc.id}.${field}`).not.toBe('');
       }
@@ -282,21 +301,56 @@ describe('the version catalogue seed', () => {
     expect(new Set(seed.map((doc) => doc.id)).size).toBe(seed.length);
   });
 
-  it('lists every committed database as an active version, and an inactive one without a file', () => {
+  it('lists every committed database and every version built from the sources as active, and an inactive one without a file', () => {
     const active = seed.filter((doc) => doc.data.active === true);
-    expect(active.map((doc) => [doc.id, doc.data.file, doc.data.language])).toEqual([
+    expect(active.slice(0, 3).map((doc) => [doc.id, doc.data.file, doc.data.language])).toEqual([
       ['kjv', 'kjv.db', 'en'],
       ['web', 'web.db', 'en'],
       ['rv1909', 'es/rv1909.db', 'es'],
     ]);
-    expect(active.map((doc) => doc.data.file).sort()).toEqual(versionFiles);
+    expect(active.slice(3).map((doc) => [doc.id, doc.data.file, doc.data.language])).toEqual(
+      SOURCE_VERSIONS.map((version) => [version.slug, version.file, version.language]),
+    );
+    expect(
+      active
+        .map((doc) => String(doc.data.file))
+        .filter((file) => !SOURCE_VERSIONS.some((version) => version.file === file))
+        .sort(),
+    ).toEqual(versionFiles);
     const inactive = seed.filter((doc) => doc.data.active === false);
     expect(inactive.length).toBeGreaterThan(0);
     for (const doc of inactive) expect(existsSync(path.join(versionsDir, String(doc.data.file)))).toBe(false);
   });
 
-  it('states the public domain, and the World English Bible trademark', () => {
-    for (const doc of seed) expect(String(doc.data.copyright)).toMatch(/public domain|dominio público/i);
+  it('names one default version per language for a first run: Portuguese reads the Bíblia Livre, English the KJV', () => {
+    const active = seed.filter((doc) => doc.data.active === true);
+    const defaults = active.filter((doc) => doc.data.default === true);
+    expect(new Set(defaults.map((doc) => doc.data.language)).size).toBe(defaults.length);
+    expect(new Set(defaults.map((doc) => doc.data.language))).toEqual(
+      new Set(active.map((doc) => doc.data.language)),
+    );
+    const byLanguage = Object.fromEntries(defaults.map((doc) => [doc.data.language, doc.id]));
+    expect(byLanguage).toMatchObject({
+      en: 'kjv',
+      es: 'rv1909',
+      pt: 'blivre',
+      de: 'luth1912',
+      ru: 'synodal',
+    });
+    expect(seed.filter((doc) => doc.data.active === false).every((doc) => doc.data.default === false)).toBe(
+      true,
+    );
+  });
+
+  it("states the public domain, the World English Bible trademark and the Bíblia Livre's required attribution", () => {
+    for (const doc of seed.filter((entry) => entry.id !== 'blivre'))
+      expect(String(doc.data.copyright)).toMatch(/public domain|dominio público/i);
+    const blivre = seed.find((doc) => doc.id === 'blivre')!;
+    expect(blivre.data.copyright).toContain(
+      'Bíblia Livre (BLIVRE), Copyright © Diego Santos, Mario Sérgio, e Marco Teles, http://sites.google.com/site/biblialivre/',
+    );
+    expect(blivre.data.copyright).toMatch(/Licença Creative Commons Atribuição 3\.0 Brasil/);
+    expect(blivre.data.copyright).toMatch(/20\d\d/);
     const web = seed.find((doc) => doc.id === 'web')!;
     expect(web.data.copyright).toMatch(/“World English Bible” is a trademark/);
   });

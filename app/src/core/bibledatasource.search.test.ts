@@ -3,6 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../../server/src/config.ts';
+import { BUILT_VERSIONS_DIR, biblesFound } from '../../../tools/bible/prepare.ts';
+import { withoutDiacriticalMarks } from '../helpers/extensions.ts';
 import type { SearchItemModel } from '../models/searchmodel.ts';
 import { setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
@@ -43,7 +45,7 @@ const fromHit = (hit: SearchItemModel) => [
 ];
 
 /** Makes `bytes` the active version (through the fallback copy of the shipped text). */
-function useVersion(bytes: Uint8Array): void {
+function activateVersion(bytes: Uint8Array): void {
   configureMemoryPlatform({ preferences: {} });
   const files = createMemoryFileStore({ assets: async () => bytes });
   setFileStore(files);
@@ -73,7 +75,7 @@ describe('BibleDataSource.search over the whole KJV', () => {
 
   beforeAll(() => {
     native = new Database(file, { readonly: true });
-    useVersion(new Uint8Array(fs.readFileSync(file)));
+    activateVersion(new Uint8Array(fs.readFileSync(file)));
   });
   afterAll(() => native.close());
 
@@ -140,7 +142,7 @@ describe('BibleDataSource.search when rowids, books and canonical order disagree
     return new Uint8Array(bytes);
   }
 
-  beforeAll(() => useVersion(shuffledVersion()));
+  beforeAll(() => activateVersion(shuffledVersion()));
   afterAll(() => native.close());
 
   it.each([['lord'], ['god'], ['said 1'], ['']])('%j: the same rows in the same order', async (term) => {
@@ -149,4 +151,33 @@ describe('BibleDataSource.search when rowids, books and canonical order disagree
       expect((await BibleDataSource.source.search(term, codes)).map(fromHit)).toEqual(expected);
     }
   });
+});
+
+// The versions built from the Bible sources (wherever the sources are, as on CI).
+describe.skipIf(!biblesFound())('BibleDataSource.search in other scripts', () => {
+  const verses = (hits: SearchItemModel[]) =>
+    hits.map((hit) => `${hit.book.slug} ${hit.verse.chapter}:${hit.verse.verseNumber}`);
+
+  it.each([
+    ['ar/svd.db', 'الله', ['gen 1:1', 'jhn 3:16']],
+    ['ar/svd.db', 'ٱللهُ', ['gen 1:1', 'jhn 3:16']],
+    ['ar/svd.db', 'أحب الله', ['jhn 3:16']],
+    ['fa/opv.db', 'تاریکی', ['gen 1:2']],
+    ['he/hebmodern.db', 'בְּרֵאשִׁית', ['gen 1:1']],
+    ['ru/synodal.db', 'Бог', ['gen 1:1', 'jhn 3:16']],
+    ['zh/cuvs.db', '神爱世人', ['jhn 3:16']],
+    ['pt/blivre.db', 'princípio', ['gen 1:1']],
+    ['vi/vi1934.db', 'Đức Chúa Trời yêu thương', ['jhn 3:16']],
+    ['vi/vi1934.db', 'đức chúa trời dựng nên', ['gen 1:1']],
+    ['fr/lsg.db', "l'Éternel est mon berger", ['psa 23:1']],
+    ['de/luth1912.db', 'Am Anfang schuf Gott', ['gen 1:1']],
+  ])('in %s, %s finds %j among its hits', async (file, term, expected) => {
+    await searchIn(file, term, expected);
+  });
+
+  async function searchIn(file: string, term: string, expected: string[]) {
+    activateVersion(new Uint8Array(fs.readFileSync(path.join(BUILT_VERSIONS_DIR, file))));
+    const found = verses(await BibleDataSource.source.search(withoutDiacriticalMarks(term), [1, 2]));
+    for (const reference of expected) expect(found).toContain(reference);
+  }
 });

@@ -1,3 +1,4 @@
+import { withoutVowelMarks } from '../../../protocol/folding.ts';
 import { SharedOpening } from '../helpers/notifier.ts';
 import { Book } from '../models/book.ts';
 import { SearchItemModel } from '../models/searchmodel.ts';
@@ -169,10 +170,13 @@ export class BibleDataSource {
     // The LIKE runs over the texts the worker keeps in memory; the query then reads the same rows by rowid. The
     // rowids come in ascending order, as a scan of verse gives them, so the sort by book_order sees the rows
     // in the same sequence as with the LIKE in SQL and orders them the same way.
+    // The caller folded the accents; the stored search texts are also in lower case and without the vowel
+    // marks of Arabic and Hebrew script, so "Бог" or "ٱللَّهُ" is folded so too (LIKE ignores only ASCII case).
+    const folded = withoutVowelMarks(term).toLowerCase();
     const rowids =
-      options.literal && /[%_]/.test(term)
-        ? await literalRowids(database, term)
-        : await database.likeRowids('verse', 'raw_verse', term);
+      options.literal && /[%_]/.test(folded)
+        ? await literalRowids(database, folded)
+        : await database.likeRowids('verse', 'raw_verse', folded);
     // Only the columns the records keep cross from the worker: raw_verse, raw_name, book_order and
     // testament would be read just to be dropped, and raw_verse is as long as the text itself.
     const rows = await database.query(

@@ -4,9 +4,17 @@ import { fileStore } from '../platform/files/index.ts';
 import { joinPath } from '../platform/files/paths.ts';
 import { type SqlDatabase, sqliteService } from '../platform/sqlite/index.ts';
 
-export const BOOKMARK_SCHEMA_VERSION = 3;
+export const BOOKMARK_SCHEMA_VERSION = 4;
 export const BOOKMARK_TABLE = 'bookmark';
-export const BOOKMARK_COLUMNS = ['id', 'verse_id', 'book_id', 'chapter', 'color', 'verse_text'] as const;
+export const BOOKMARK_COLUMNS = [
+  'id',
+  'verse_id',
+  'book_id',
+  'chapter',
+  'color',
+  'verse_text',
+  'updated_at',
+] as const;
 
 const CREATE_STATEMENT = `CREATE TABLE ${BOOKMARK_TABLE} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -14,10 +22,19 @@ const CREATE_STATEMENT = `CREATE TABLE ${BOOKMARK_TABLE} (
   book_id INTEGER NOT NULL,
   chapter INTEGER NOT NULL,
   color TEXT NOT NULL DEFAULT '0xFFEEDFB4',
-  verse_text TEXT NOT NULL
+  verse_text TEXT NOT NULL,
+  updated_at TEXT
 )`;
 
-const UPGRADE_STATEMENT = `ALTER TABLE ${BOOKMARK_TABLE} ADD COLUMN color TEXT NOT NULL DEFAULT '0xFFEEDFB4'`;
+const ADD_COLOR = `ALTER TABLE ${BOOKMARK_TABLE} ADD COLUMN color TEXT NOT NULL DEFAULT '0xFFEEDFB4'`;
+/** When the highlight was last coloured (ISO 8601); null for highlights made before version 4. */
+const ADD_UPDATED_AT = `ALTER TABLE ${BOOKMARK_TABLE} ADD COLUMN updated_at TEXT`;
+
+/** The statements that bring a file of `version` to the current schema. */
+function upgradeFrom(version: number): string[] {
+  if (version === 0) return [CREATE_STATEMENT];
+  return [...(version < 3 ? [ADD_COLOR] : []), ADD_UPDATED_AT];
+}
 
 /** The user's highlights, in bookmark.db beside the fallback Bible file. */
 export class BookmarkDataSource {
@@ -57,7 +74,7 @@ export class BookmarkDataSource {
     return this.createDataBase(this.path);
   }
 
-  /** Creates the table on a new file, or adds the colour column to a file of an older version. */
+  /** Creates the table on a new file, or adds the missing columns to a file of an older version. */
   async createDataBase(path: string): Promise<SqlDatabase> {
     const sqlite = sqliteService();
     const db = await sqlite.open(path, { readOnly: false });
@@ -68,7 +85,7 @@ export class BookmarkDataSource {
     const version = await db.getUserVersion();
     if (version < BOOKMARK_SCHEMA_VERSION) {
       await db.transaction([
-        { sql: version === 0 ? CREATE_STATEMENT : UPGRADE_STATEMENT },
+        ...upgradeFrom(version).map((sql) => ({ sql })),
         { sql: `PRAGMA user_version = ${BOOKMARK_SCHEMA_VERSION}` },
       ]);
     }
@@ -96,7 +113,13 @@ export class BookmarkDataSource {
     return rows.map((row) => Bookmark.fromMap(row));
   }
 
+  /** A tap's highlight carries no time: it is stamped now, so the newer of two highlights is known. */
+  private static stamp(bookmark: Bookmark): void {
+    bookmark.updated_at ??= new Date().toISOString();
+  }
+
   async insert(bookmark: Bookmark): Promise<Bookmark> {
+    BookmarkDataSource.stamp(bookmark);
     const map = bookmark.toMap();
     const columns = Object.keys(map);
     const result = await (await this.database).execute(
@@ -108,6 +131,7 @@ export class BookmarkDataSource {
   }
 
   async update(bookmark: Bookmark): Promise<Bookmark> {
+    BookmarkDataSource.stamp(bookmark);
     const map = bookmark.toMap();
     const columns = Object.keys(map);
     await (await this.database).execute(
@@ -121,7 +145,59 @@ export class BookmarkDataSource {
     return (await (await this.database).execute(`DELETE FROM ${BOOKMARK_TABLE} WHERE id = ?`, [id])).changes;
   }
 
+  /**
+   * Takes in highlights from another phone or a backup, in one transaction. Per verse, the newer
+   * `updated_at` wins (a highlight without one is the oldest); the same highlight again changes
+   * nothing. Gives how many rows were added or recoloured.
+   */
+  async merge(incoming: readonly Bookmark[]): Promise<number> {
+    const db = await this.database;
+    const current = new Map<string, Bookmark>();
+    for (const row of await this.getBookmarks()) current.set(verseKey(row), row);
+    const statements: { sql: string; params: (string | number | null)[] }[] = [];
+    const newest = new Map<string, Bookmark>();
+    for (const candidate of incoming) {
+      const key = verseKey(candidate);
+      const seen = newest.get(key);
+      if (!seen || isNewer(candidate, seen)) newest.set(key, candidate);
+    }
+    for (const [key, candidate] of newest) {
+      const mine = current.get(key);
+      if (!mine) {
+        statements.push({
+          sql: `INSERT INTO ${BOOKMARK_TABLE} (verse_id, book_id, chapter, verse_text, color, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+          params: [
+            candidate.verse_id,
+            candidate.book_id,
+            candidate.chapter,
+            candidate.verse_text,
+            candidate.color,
+            candidate.updated_at,
+          ],
+        });
+      } else if (isNewer(candidate, mine) && candidate.color !== mine.color) {
+        statements.push({
+          sql: `UPDATE ${BOOKMARK_TABLE} SET color = ?, updated_at = ? WHERE id = ?`,
+          params: [candidate.color, candidate.updated_at, mine.id],
+        });
+      }
+    }
+    if (statements.length) await db.transaction(statements);
+    return statements.length;
+  }
+
   async deleteAll(): Promise<number> {
     return (await (await this.database).execute(`DELETE FROM ${BOOKMARK_TABLE}`)).changes;
   }
+}
+
+function verseKey(bookmark: Bookmark): string {
+  return `${bookmark.book_id}:${bookmark.chapter}:${bookmark.verse_id}`;
+}
+
+/** Whether `a` was coloured after `b`; a highlight with no time is older than any with one. */
+function isNewer(a: Bookmark, b: Bookmark): boolean {
+  const at = a.updated_at ? Date.parse(a.updated_at) : Number.NEGATIVE_INFINITY;
+  const bt = b.updated_at ? Date.parse(b.updated_at) : Number.NEGATIVE_INFINITY;
+  return at > bt;
 }

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/src/testing.ts';
 import { documentStore, Forbidden } from '../platform/cloud/index.ts';
+import { setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { setLogger, silentLogger } from '../platform/log.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
+import { setSqliteService } from '../platform/sqlite/index.ts';
+import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { connectDevice, seededServer } from '../test/cloudFixture.ts';
 import { NoteDataSource } from './notedatasource.ts';
 
@@ -19,7 +22,10 @@ afterAll(async () => {
 /** A fresh device (its own anonymous account) whose locale is `locale`; gives its uid. */
 async function device(locale = 'pt-BR'): Promise<string> {
   configureMemoryPlatform({ locales: [locale] });
-  const cloud = connectDevice(server.base, createMemoryFileStore());
+  const files = createMemoryFileStore();
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  const cloud = connectDevice(server.base, files);
   NoteDataSource.reset();
   return (await cloud.auth.signInAnonymously()).uid;
 }
@@ -88,7 +94,16 @@ describe('NoteDataSource', () => {
 
     const viewNotes = await NoteDataSource.source.getNotesOfUser();
     expect(viewNotes.map((n) => ({ ...n })).sort((a, b) => a.note.localeCompare(b.note))).toEqual([
-      { id: bare, reference: 'psa23:1,2', note: 'bare', language: 'pt', createdAt: null, updatedAt: null },
+      {
+        id: bare,
+        reference: 'psa23:1,2',
+        note: 'bare',
+        language: 'pt',
+        createdAt: null,
+        updatedAt: null,
+        syncState: 'synced',
+        syncError: null,
+      },
       {
         id: complete,
         reference: 'jhn3:16',
@@ -96,6 +111,8 @@ describe('NoteDataSource', () => {
         language: 'es',
         createdAt: null,
         updatedAt: null,
+        syncState: 'synced',
+        syncError: null,
       },
     ]);
 
@@ -133,15 +150,18 @@ describe('NoteDataSource', () => {
     await device();
     await expect(NoteDataSource.source.update(id, { note: 'theirs' })).rejects.toThrow();
     await expect(NoteDataSource.source.delete(id)).rejects.toThrow();
+    // The device always writes as its own account; the server refuses a note that names another.
     await expect(
-      NoteDataSource.source.add({
-        userUID: owner,
-        reference: 'jhn3:16',
-        note: 'forged owner',
-        language: 'pt',
-        createdAt: at('2024-01-01T00:00:00.000Z'),
-        updatedAt: at('2024-01-01T00:00:00.000Z'),
-      }),
+      documentStore()
+        .collection('notes')
+        .add({
+          userUID: owner,
+          reference: 'jhn3:16',
+          note: 'forged owner',
+          language: 'pt',
+          createdAt: at('2024-01-01T00:00:00.000Z'),
+          updatedAt: at('2024-01-01T00:00:00.000Z'),
+        }),
     ).rejects.toBeInstanceOf(Forbidden);
     expect(stored(owner).map((d) => d.data.note)).toEqual(['mine']);
   });

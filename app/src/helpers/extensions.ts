@@ -1,5 +1,8 @@
 import { Color } from '../theme/color.ts';
 
+// The version builder folds the stored search texts with the same table.
+export { withoutDiacriticalMarks } from '../../../protocol/folding.ts';
+
 const EMPTY_COLOR = 0xff999999;
 const COMPONENTS = /alpha:\s*([\d.]+),\s*red:\s*([\d.]+),\s*green:\s*([\d.]+),\s*blue:\s*([\d.]+)/;
 
@@ -36,17 +39,4 @@ export function colorFromHex(text: string): Color {
 /** The form the app writes: "#" and the ARGB value in lower-case hexadecimal. */
 export function toStringHex(color: Color): string {
   return `#${color.value.toString(16)}`;
-}
-
-const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
-const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
-
-/** Replaces accented Latin letters by their plain letters, one character for one; case is kept. */
-export function withoutDiacriticalMarks(text: string): string {
-  let out = '';
-  for (const char of text) {
-    const index = char.length === 1 ? ACCENTED.indexOf(char) : -1;
-    out += index >= 0 ? PLAIN[index] : char;
-  }
-  return out;
 }

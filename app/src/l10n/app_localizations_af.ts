@@ -103,6 +103,30 @@ export class AppLocalizationsAf extends AppLocalizations {
   readonly newTestament = 'Nuwe Testament';
   readonly alphabetical = 'A tot Z';
   readonly genericError = 'Iets het skeefgeloop. Probeer asseblief weer.';
+  readonly notes_saved_cloud = 'Nota in die wolk gestoor';
+  readonly notes_saved_device = 'Nota op hierdie foon gestoor. Dit sal sinkroniseer wanneer jy aanlyn is.';
+  readonly notes_waiting_sync = 'Wag om te sinkroniseer';
+  readonly notes_sync_refused = 'Nie gesinkroniseer nie: op hierdie foon gehou';
+  readonly transferTitle = 'Skuif na ’n nuwe foon';
+  readonly transferDescription = 'Neem jou notas en merke na ’n ander foon';
+  readonly transferShowCode = 'Dit is my ou foon: wys ’n kode';
+  readonly transferEnterCode = 'Dit is my nuwe foon: voer ’n kode in';
+  readonly transferCodeHint =
+    'Maak op jou nuwe foon Instellings oop, kies Skuif na ’n nuwe foon en voer hierdie kode in. Dit werk een keer, vir 15 minute.';
+  readonly transferCodeLabel = 'Oordragkode';
+  readonly transferContinue = 'Gaan voort';
+  readonly transferCodeInvalid = 'Hierdie kode is nie geldig nie: dit het dalk verval of is reeds gebruik.';
+  readonly transferTooManyAttempts = 'Te veel verkeerde kodes. Wag asseblief ’n rukkie en probeer weer.';
+  readonly transferDone = 'Jou notas en merke is nou op hierdie foon.';
+  readonly backupExport = 'Stoor ’n rugsteun';
+  readonly backupExportDescription = 'Jou merke en notas in een lêer';
+  readonly backupImport = 'Herstel ’n rugsteun';
+  readonly backupImportDescription = 'Voeg die merke en notas van ’n rugsteunlêer by';
+  readonly backupSaved = 'Rugsteun gestoor';
+  readonly backupImported = 'Rugsteun herstel';
+  readonly backupInvalid =
+    'Hierdie lêer is nie ’n Ardavel-rugsteun nie, of dit is beskadig. Niks is verander nie.';
+  readonly backupTooLarge = 'Hierdie lêer is te groot om ’n rugsteun te wees. Niks is verander nie.';
   readonly storageBlocked =
     'Hierdie blaaier laat die toep niks bewaar nie: jou merke, notas en instellings gaan verlore wanneer jy dit toemaak.';
   readonly lastVersionNotDeleted =

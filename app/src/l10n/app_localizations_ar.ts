@@ -102,6 +102,29 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly newTestament = 'العهد الجديد';
   readonly alphabetical = 'من أ إلى ي';
   readonly genericError = 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.';
+  readonly notes_saved_cloud = 'تم حفظ الملاحظة في السحابة';
+  readonly notes_saved_device = 'تم حفظ الملاحظة على هذا الهاتف. ستتم مزامنتها عند اتصالك بالإنترنت.';
+  readonly notes_waiting_sync = 'بانتظار المزامنة';
+  readonly notes_sync_refused = 'لم تتم المزامنة: محفوظة على هذا الهاتف';
+  readonly transferTitle = 'الانتقال إلى هاتف جديد';
+  readonly transferDescription = 'انقل ملاحظاتك وتظليلاتك إلى هاتف آخر';
+  readonly transferShowCode = 'هذا هاتفي القديم: اعرض رمزًا';
+  readonly transferEnterCode = 'هذا هاتفي الجديد: أدخل رمزًا';
+  readonly transferCodeHint =
+    'على هاتفك الجديد افتح الإعدادات واختر الانتقال إلى هاتف جديد ثم أدخل هذا الرمز. يعمل مرة واحدة لمدة 15 دقيقة.';
+  readonly transferCodeLabel = 'رمز النقل';
+  readonly transferContinue = 'متابعة';
+  readonly transferCodeInvalid = 'هذا الرمز غير صالح: ربما انتهت صلاحيته أو استُخدم من قبل.';
+  readonly transferTooManyAttempts = 'رموز خاطئة كثيرة. يُرجى الانتظار قليلًا ثم المحاولة مرة أخرى.';
+  readonly transferDone = 'ملاحظاتك وتظليلاتك الآن على هذا الهاتف.';
+  readonly backupExport = 'حفظ نسخة احتياطية';
+  readonly backupExportDescription = 'تظليلاتك وملاحظاتك في ملف واحد';
+  readonly backupImport = 'استعادة نسخة احتياطية';
+  readonly backupImportDescription = 'أضف تظليلات وملاحظات ملف نسخة احتياطية';
+  readonly backupSaved = 'تم حفظ النسخة الاحتياطية';
+  readonly backupImported = 'تمت استعادة النسخة الاحتياطية';
+  readonly backupInvalid = 'هذا الملف ليس نسخة احتياطية من Ardavel أو أنه تالف. لم يتغير شيء.';
+  readonly backupTooLarge = 'هذا الملف أكبر من أن يكون نسخة احتياطية. لم يتغير شيء.';
   readonly storageBlocked =
     'هذا المتصفح لا يسمح للتطبيق بحفظ أي شيء: ستضيع تمييزاتك وملاحظاتك وإعداداتك عند إغلاقه.';
   readonly lastVersionNotDeleted = 'هذه هي الترجمة الوحيدة على هذا الجهاز، لذلك لا يمكن حذفها.';

@@ -107,6 +107,30 @@ export abstract class AppLocalizations {
   abstract readonly newTestament: string;
   abstract readonly alphabetical: string;
   abstract readonly genericError: string;
+
+  // Texts of offline notes, moving to a new phone, and backups.
+  abstract readonly notes_saved_cloud: string;
+  abstract readonly notes_saved_device: string;
+  abstract readonly notes_waiting_sync: string;
+  abstract readonly notes_sync_refused: string;
+  abstract readonly transferTitle: string;
+  abstract readonly transferDescription: string;
+  abstract readonly transferShowCode: string;
+  abstract readonly transferEnterCode: string;
+  abstract readonly transferCodeHint: string;
+  abstract readonly transferCodeLabel: string;
+  abstract readonly transferContinue: string;
+  abstract readonly transferCodeInvalid: string;
+  abstract readonly transferTooManyAttempts: string;
+  abstract readonly transferDone: string;
+  abstract readonly backupExport: string;
+  abstract readonly backupExportDescription: string;
+  abstract readonly backupImport: string;
+  abstract readonly backupImportDescription: string;
+  abstract readonly backupSaved: string;
+  abstract readonly backupImported: string;
+  abstract readonly backupInvalid: string;
+  abstract readonly backupTooLarge: string;
   abstract readonly storageBlocked: string;
   abstract readonly lastVersionNotDeleted: string;
   abstract readonly noVersionOffered: string;

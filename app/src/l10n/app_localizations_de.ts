@@ -105,6 +105,32 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly newTestament = 'Neues Testament';
   readonly alphabetical = 'A bis Z';
   readonly genericError = 'Etwas ist schiefgelaufen. Bitte versuche es erneut.';
+  readonly notes_saved_cloud = 'Notiz in der Cloud gespeichert';
+  readonly notes_saved_device =
+    'Notiz auf diesem Telefon gespeichert. Sie wird synchronisiert, sobald du online bist.';
+  readonly notes_waiting_sync = 'Wartet auf Synchronisierung';
+  readonly notes_sync_refused = 'Nicht synchronisiert: auf diesem Telefon behalten';
+  readonly transferTitle = 'Auf ein neues Telefon umziehen';
+  readonly transferDescription = 'Nimm deine Notizen und Markierungen auf ein anderes Telefon mit';
+  readonly transferShowCode = 'Das ist mein altes Telefon: Code anzeigen';
+  readonly transferEnterCode = 'Das ist mein neues Telefon: Code eingeben';
+  readonly transferCodeHint =
+    'Öffne auf deinem neuen Telefon die Einstellungen, wähle Auf ein neues Telefon umziehen und gib diesen Code ein. Er gilt einmal, 15 Minuten lang.';
+  readonly transferCodeLabel = 'Umzugscode';
+  readonly transferContinue = 'Weiter';
+  readonly transferCodeInvalid =
+    'Dieser Code ist ungültig: Er ist vielleicht abgelaufen oder wurde schon benutzt.';
+  readonly transferTooManyAttempts = 'Zu viele falsche Codes. Bitte warte eine Weile und versuche es erneut.';
+  readonly transferDone = 'Deine Notizen und Markierungen sind jetzt auf diesem Telefon.';
+  readonly backupExport = 'Sicherung speichern';
+  readonly backupExportDescription = 'Deine Markierungen und Notizen in einer Datei';
+  readonly backupImport = 'Sicherung wiederherstellen';
+  readonly backupImportDescription = 'Markierungen und Notizen aus einer Sicherungsdatei hinzufügen';
+  readonly backupSaved = 'Sicherung gespeichert';
+  readonly backupImported = 'Sicherung wiederhergestellt';
+  readonly backupInvalid =
+    'Diese Datei ist keine Ardavel-Sicherung oder sie ist beschädigt. Nichts wurde geändert.';
+  readonly backupTooLarge = 'Diese Datei ist zu groß für eine Sicherung. Nichts wurde geändert.';
   readonly storageBlocked =
     'Dieser Browser lässt die App nichts speichern: Markierungen, Notizen und Einstellungen gehen beim Schließen verloren.';
   readonly lastVersionNotDeleted =

@@ -102,6 +102,29 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly newTestament = 'New Testament';
   readonly alphabetical = 'A to Z';
   readonly genericError = 'Something went wrong. Please try again.';
+  readonly notes_saved_cloud = 'Note saved to the cloud';
+  readonly notes_saved_device = 'Note saved on this phone. It will sync when you are online.';
+  readonly notes_waiting_sync = 'Waiting to sync';
+  readonly notes_sync_refused = 'Not synced: kept on this phone';
+  readonly transferTitle = 'Move to a new phone';
+  readonly transferDescription = 'Take your notes and highlights to another phone';
+  readonly transferShowCode = 'This is my old phone: show a code';
+  readonly transferEnterCode = 'This is my new phone: enter a code';
+  readonly transferCodeHint =
+    'On your new phone, open Settings, choose Move to a new phone, and enter this code. It works once, for 15 minutes.';
+  readonly transferCodeLabel = 'Transfer code';
+  readonly transferContinue = 'Continue';
+  readonly transferCodeInvalid = 'This code is not valid: it may have expired or been used already.';
+  readonly transferTooManyAttempts = 'Too many wrong codes. Please wait a while and try again.';
+  readonly transferDone = 'Your notes and highlights are now on this phone.';
+  readonly backupExport = 'Save a backup';
+  readonly backupExportDescription = 'Your highlights and notes in one file';
+  readonly backupImport = 'Restore a backup';
+  readonly backupImportDescription = 'Add the highlights and notes of a backup file';
+  readonly backupSaved = 'Backup saved';
+  readonly backupImported = 'Backup restored';
+  readonly backupInvalid = 'This file is not an Ardavel backup, or it is damaged. Nothing was changed.';
+  readonly backupTooLarge = 'This file is too large to be a backup. Nothing was changed.';
   readonly storageBlocked =
     'This browser lets the app keep nothing: your highlights, notes and settings will be lost when you close it.';
   readonly lastVersionNotDeleted = 'This is the only version on this device, so it cannot be deleted.';

@@ -104,6 +104,29 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly newTestament = 'Nuevo Testamento';
   readonly alphabetical = 'De la A a la Z';
   readonly genericError = 'Algo salió mal. Inténtalo de nuevo.';
+  readonly notes_saved_cloud = 'Nota guardada en la nube';
+  readonly notes_saved_device = 'Nota guardada en este teléfono. Se sincronizará cuando tengas conexión.';
+  readonly notes_waiting_sync = 'Pendiente de sincronizar';
+  readonly notes_sync_refused = 'Sin sincronizar: se conserva en este teléfono';
+  readonly transferTitle = 'Pasar a un teléfono nuevo';
+  readonly transferDescription = 'Lleva tus notas y resaltados a otro teléfono';
+  readonly transferShowCode = 'Este es mi teléfono antiguo: mostrar un código';
+  readonly transferEnterCode = 'Este es mi teléfono nuevo: introducir un código';
+  readonly transferCodeHint =
+    'En tu teléfono nuevo, abre Ajustes, elige Pasar a un teléfono nuevo e introduce este código. Funciona una vez, durante 15 minutos.';
+  readonly transferCodeLabel = 'Código de transferencia';
+  readonly transferContinue = 'Continuar';
+  readonly transferCodeInvalid = 'Este código no es válido: puede que haya caducado o que ya se haya usado.';
+  readonly transferTooManyAttempts = 'Demasiados códigos incorrectos. Espera un rato y vuelve a intentarlo.';
+  readonly transferDone = 'Tus notas y resaltados ya están en este teléfono.';
+  readonly backupExport = 'Guardar una copia de seguridad';
+  readonly backupExportDescription = 'Tus resaltados y notas en un solo archivo';
+  readonly backupImport = 'Restaurar una copia de seguridad';
+  readonly backupImportDescription = 'Añade los resaltados y notas de un archivo de copia';
+  readonly backupSaved = 'Copia de seguridad guardada';
+  readonly backupImported = 'Copia de seguridad restaurada';
+  readonly backupInvalid = 'Este archivo no es una copia de Ardavel o está dañado. No se ha cambiado nada.';
+  readonly backupTooLarge = 'Este archivo es demasiado grande para ser una copia. No se ha cambiado nada.';
   readonly storageBlocked =
     'Este navegador no deja que la aplicación guarde nada: tus resaltados, notas y ajustes se perderán al cerrarla.';
   readonly lastVersionNotDeleted = 'Es la única versión en este dispositivo, así que no se puede eliminar.';

@@ -103,6 +103,29 @@ export class AppLocalizationsFa extends AppLocalizations {
   readonly newTestament = 'عهد جدید';
   readonly alphabetical = 'الف تا ی';
   readonly genericError = 'مشکلی پیش آمد. لطفاً دوباره تلاش کنید.';
+  readonly notes_saved_cloud = 'یادداشت در فضای ابری ذخیره شد';
+  readonly notes_saved_device = 'یادداشت روی این گوشی ذخیره شد. وقتی آنلاین شوید همگام می‌شود.';
+  readonly notes_waiting_sync = 'در انتظار همگام‌سازی';
+  readonly notes_sync_refused = 'همگام نشد: روی این گوشی نگه داشته شد';
+  readonly transferTitle = 'انتقال به گوشی جدید';
+  readonly transferDescription = 'یادداشت‌ها و برجسته‌سازی‌هایتان را به گوشی دیگری ببرید';
+  readonly transferShowCode = 'این گوشی قدیمی من است: نمایش کد';
+  readonly transferEnterCode = 'این گوشی جدید من است: وارد کردن کد';
+  readonly transferCodeHint =
+    'در گوشی جدید، تنظیمات را باز کنید، انتقال به گوشی جدید را بزنید و این کد را وارد کنید. فقط یک بار و تا ۱۵ دقیقه کار می‌کند.';
+  readonly transferCodeLabel = 'کد انتقال';
+  readonly transferContinue = 'ادامه';
+  readonly transferCodeInvalid = 'این کد معتبر نیست: شاید منقضی شده یا قبلاً استفاده شده باشد.';
+  readonly transferTooManyAttempts = 'کدهای نادرست زیادی وارد شد. لطفاً کمی صبر کنید و دوباره تلاش کنید.';
+  readonly transferDone = 'یادداشت‌ها و برجسته‌سازی‌هایتان اکنون روی این گوشی است.';
+  readonly backupExport = 'ذخیره نسخه پشتیبان';
+  readonly backupExportDescription = 'برجسته‌سازی‌ها و یادداشت‌هایتان در یک فایل';
+  readonly backupImport = 'بازیابی نسخه پشتیبان';
+  readonly backupImportDescription = 'برجسته‌سازی‌ها و یادداشت‌های یک فایل پشتیبان را اضافه کنید';
+  readonly backupSaved = 'نسخه پشتیبان ذخیره شد';
+  readonly backupImported = 'نسخه پشتیبان بازیابی شد';
+  readonly backupInvalid = 'این فایل نسخه پشتیبان Ardavel نیست یا آسیب دیده است. چیزی تغییر نکرد.';
+  readonly backupTooLarge = 'این فایل برای نسخه پشتیبان بیش از حد بزرگ است. چیزی تغییر نکرد.';
   readonly storageBlocked =
     'این مرورگر اجازه نمی‌دهد برنامه چیزی ذخیره کند: نشانه‌گذاری‌ها، یادداشت‌ها و تنظیمات شما با بستن آن از بین می‌روند.';
   readonly lastVersionNotDeleted = 'این تنها ترجمهٔ روی این دستگاه است، پس نمی‌توان آن را حذف کرد.';

@@ -103,6 +103,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly newTestament = 'Nouveau Testament';
   readonly alphabetical = 'De A à Z';
   readonly genericError = 'Une erreur s’est produite. Veuillez réessayer.';
+  readonly notes_saved_cloud = 'Note enregistrée dans le cloud';
+  readonly notes_saved_device =
+    'Note enregistrée sur ce téléphone. Elle sera synchronisée dès que vous serez en ligne.';
+  readonly notes_waiting_sync = 'En attente de synchronisation';
+  readonly notes_sync_refused = 'Non synchronisée : conservée sur ce téléphone';
+  readonly transferTitle = 'Passer à un nouveau téléphone';
+  readonly transferDescription = 'Emportez vos notes et surlignages sur un autre téléphone';
+  readonly transferShowCode = 'C’est mon ancien téléphone : afficher un code';
+  readonly transferEnterCode = 'C’est mon nouveau téléphone : saisir un code';
+  readonly transferCodeHint =
+    'Sur votre nouveau téléphone, ouvrez Réglages, choisissez Passer à un nouveau téléphone et saisissez ce code. Il ne sert qu’une fois, pendant 15 minutes.';
+  readonly transferCodeLabel = 'Code de transfert';
+  readonly transferContinue = 'Continuer';
+  readonly transferCodeInvalid = 'Ce code n’est pas valide : il a peut-être expiré ou déjà servi.';
+  readonly transferTooManyAttempts = 'Trop de codes erronés. Veuillez patienter un moment puis réessayer.';
+  readonly transferDone = 'Vos notes et surlignages sont maintenant sur ce téléphone.';
+  readonly backupExport = 'Enregistrer une sauvegarde';
+  readonly backupExportDescription = 'Vos surlignages et notes dans un seul fichier';
+  readonly backupImport = 'Restaurer une sauvegarde';
+  readonly backupImportDescription = 'Ajouter les surlignages et notes d’un fichier de sauvegarde';
+  readonly backupSaved = 'Sauvegarde enregistrée';
+  readonly backupImported = 'Sauvegarde restaurée';
+  readonly backupInvalid =
+    'Ce fichier n’est pas une sauvegarde Ardavel, ou il est abîmé. Rien n’a été modifié.';
+  readonly backupTooLarge = 'Ce fichier est trop volumineux pour être une sauvegarde. Rien n’a été modifié.';
   readonly storageBlocked =
     'Ce navigateur ne laisse l’application rien garder\u00a0: vos surlignages, notes et réglages seront perdus à la fermeture.';
   readonly lastVersionNotDeleted =

@@ -102,6 +102,29 @@ export class AppLocalizationsHe extends AppLocalizations {
   readonly newTestament = 'הברית החדשה';
   readonly alphabetical = 'מא׳ עד ת׳';
   readonly genericError = 'משהו השתבש. נא לנסות שוב.';
+  readonly notes_saved_cloud = 'ההערה נשמרה בענן';
+  readonly notes_saved_device = 'ההערה נשמרה בטלפון הזה. היא תסונכרן כשתהיה מחובר.';
+  readonly notes_waiting_sync = 'ממתין לסנכרון';
+  readonly notes_sync_refused = 'לא סונכרן: נשמר בטלפון הזה';
+  readonly transferTitle = 'מעבר לטלפון חדש';
+  readonly transferDescription = 'העבר את ההערות וההדגשות שלך לטלפון אחר';
+  readonly transferShowCode = 'זה הטלפון הישן שלי: הצג קוד';
+  readonly transferEnterCode = 'זה הטלפון החדש שלי: הזן קוד';
+  readonly transferCodeHint =
+    'בטלפון החדש פתח את ההגדרות, בחר מעבר לטלפון חדש והזן את הקוד הזה. הוא פועל פעם אחת, במשך 15 דקות.';
+  readonly transferCodeLabel = 'קוד העברה';
+  readonly transferContinue = 'המשך';
+  readonly transferCodeInvalid = 'הקוד הזה אינו תקף: ייתכן שפג תוקפו או שכבר נעשה בו שימוש.';
+  readonly transferTooManyAttempts = 'יותר מדי קודים שגויים. נא להמתין מעט ולנסות שוב.';
+  readonly transferDone = 'ההערות וההדגשות שלך נמצאות עכשיו בטלפון הזה.';
+  readonly backupExport = 'שמירת גיבוי';
+  readonly backupExportDescription = 'ההדגשות וההערות שלך בקובץ אחד';
+  readonly backupImport = 'שחזור גיבוי';
+  readonly backupImportDescription = 'הוספת ההדגשות וההערות מקובץ גיבוי';
+  readonly backupSaved = 'הגיבוי נשמר';
+  readonly backupImported = 'הגיבוי שוחזר';
+  readonly backupInvalid = 'הקובץ הזה אינו גיבוי של Ardavel, או שהוא פגום. דבר לא שונה.';
+  readonly backupTooLarge = 'הקובץ הזה גדול מכדי להיות גיבוי. דבר לא שונה.';
   readonly storageBlocked =
     'הדפדפן הזה לא מאפשר לאפליקציה לשמור דבר: ההדגשות, ההערות וההגדרות שלך יאבדו כשתסגור אותה.';
   readonly lastVersionNotDeleted = 'זה התרגום היחיד במכשיר הזה, ולכן אי אפשר למחוק אותו.';

@@ -102,6 +102,30 @@ export class AppLocalizationsHi extends AppLocalizations {
   readonly newTestament = 'नया नियम';
   readonly alphabetical = 'वर्णानुक्रम';
   readonly genericError = 'कुछ गलत हो गया। कृपया फिर से कोशिश करें।';
+  readonly notes_saved_cloud = 'नोट क्लाउड में सहेजा गया';
+  readonly notes_saved_device = 'नोट इस फ़ोन पर सहेजा गया। ऑनलाइन होने पर यह सिंक हो जाएगा।';
+  readonly notes_waiting_sync = 'सिंक की प्रतीक्षा में';
+  readonly notes_sync_refused = 'सिंक नहीं हुआ: इस फ़ोन पर रखा गया';
+  readonly transferTitle = 'नए फ़ोन पर जाएँ';
+  readonly transferDescription = 'अपने नोट और हाइलाइट दूसरे फ़ोन पर ले जाएँ';
+  readonly transferShowCode = 'यह मेरा पुराना फ़ोन है: कोड दिखाएँ';
+  readonly transferEnterCode = 'यह मेरा नया फ़ोन है: कोड डालें';
+  readonly transferCodeHint =
+    'नए फ़ोन पर सेटिंग्स खोलें, नए फ़ोन पर जाएँ चुनें और यह कोड डालें। यह केवल एक बार, 15 मिनट तक काम करता है।';
+  readonly transferCodeLabel = 'ट्रांसफ़र कोड';
+  readonly transferContinue = 'जारी रखें';
+  readonly transferCodeInvalid =
+    'यह कोड मान्य नहीं है: शायद इसकी अवधि खत्म हो गई है या यह पहले ही इस्तेमाल हो चुका है।';
+  readonly transferTooManyAttempts = 'बहुत सारे गलत कोड। कृपया कुछ देर रुककर फिर से कोशिश करें।';
+  readonly transferDone = 'आपके नोट और हाइलाइट अब इस फ़ोन पर हैं।';
+  readonly backupExport = 'बैकअप सहेजें';
+  readonly backupExportDescription = 'आपके हाइलाइट और नोट एक फ़ाइल में';
+  readonly backupImport = 'बैकअप बहाल करें';
+  readonly backupImportDescription = 'बैकअप फ़ाइल के हाइलाइट और नोट जोड़ें';
+  readonly backupSaved = 'बैकअप सहेजा गया';
+  readonly backupImported = 'बैकअप बहाल हुआ';
+  readonly backupInvalid = 'यह फ़ाइल Ardavel का बैकअप नहीं है या खराब है। कुछ नहीं बदला गया।';
+  readonly backupTooLarge = 'यह फ़ाइल बैकअप होने के लिए बहुत बड़ी है। कुछ नहीं बदला गया।';
   readonly storageBlocked =
     'यह ब्राउज़र ऐप को कुछ भी सहेजने नहीं देता: बंद करने पर आपके हाइलाइट, नोट्स और सेटिंग्स खो जाएँगे।';
   readonly lastVersionNotDeleted = 'इस डिवाइस पर यही एकमात्र संस्करण है, इसलिए इसे हटाया नहीं जा सकता।';

@@ -102,6 +102,30 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly newTestament = 'Nuovo Testamento';
   readonly alphabetical = 'Dalla A alla Z';
   readonly genericError = 'Qualcosa è andato storto. Riprova.';
+  readonly notes_saved_cloud = 'Nota salvata nel cloud';
+  readonly notes_saved_device = 'Nota salvata su questo telefono. Verrà sincronizzata quando sarai online.';
+  readonly notes_waiting_sync = 'In attesa di sincronizzazione';
+  readonly notes_sync_refused = 'Non sincronizzata: conservata su questo telefono';
+  readonly transferTitle = 'Passa a un nuovo telefono';
+  readonly transferDescription = 'Porta note ed evidenziazioni su un altro telefono';
+  readonly transferShowCode = 'Questo è il mio vecchio telefono: mostra un codice';
+  readonly transferEnterCode = 'Questo è il mio nuovo telefono: inserisci un codice';
+  readonly transferCodeHint =
+    'Sul nuovo telefono apri Impostazioni, scegli Passa a un nuovo telefono e inserisci questo codice. Funziona una volta sola, per 15 minuti.';
+  readonly transferCodeLabel = 'Codice di trasferimento';
+  readonly transferContinue = 'Continua';
+  readonly transferCodeInvalid = 'Questo codice non è valido: potrebbe essere scaduto o già usato.';
+  readonly transferTooManyAttempts = 'Troppi codici errati. Attendi un po’ e riprova.';
+  readonly transferDone = 'Note ed evidenziazioni ora sono su questo telefono.';
+  readonly backupExport = 'Salva un backup';
+  readonly backupExportDescription = 'Evidenziazioni e note in un unico file';
+  readonly backupImport = 'Ripristina un backup';
+  readonly backupImportDescription = 'Aggiungi evidenziazioni e note da un file di backup';
+  readonly backupSaved = 'Backup salvato';
+  readonly backupImported = 'Backup ripristinato';
+  readonly backupInvalid =
+    'Questo file non è un backup di Ardavel oppure è danneggiato. Non è stato modificato nulla.';
+  readonly backupTooLarge = 'Questo file è troppo grande per essere un backup. Non è stato modificato nulla.';
   readonly storageBlocked =
     'Questo browser non lascia salvare nulla all’app: evidenziazioni, note e impostazioni andranno perse alla chiusura.';
   readonly lastVersionNotDeleted = 'È l’unica versione su questo dispositivo, quindi non si può eliminare.';

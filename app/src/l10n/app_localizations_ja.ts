@@ -103,6 +103,30 @@ export class AppLocalizationsJa extends AppLocalizations {
   readonly newTestament = '新約聖書';
   readonly alphabetical = '五十音順';
   readonly genericError = '問題が発生しました。もう一度お試しください。';
+  readonly notes_saved_cloud = 'メモをクラウドに保存しました';
+  readonly notes_saved_device = 'メモをこの端末に保存しました。オンラインになると同期されます。';
+  readonly notes_waiting_sync = '同期待ち';
+  readonly notes_sync_refused = '未同期：この端末に保管しています';
+  readonly transferTitle = '新しい端末へ移行';
+  readonly transferDescription = 'メモとハイライトを別の端末へ移します';
+  readonly transferShowCode = 'これは古い端末です：コードを表示';
+  readonly transferEnterCode = 'これは新しい端末です：コードを入力';
+  readonly transferCodeHint =
+    '新しい端末で設定を開き、「新しい端末へ移行」を選んでこのコードを入力してください。有効なのは1回、15分間です。';
+  readonly transferCodeLabel = '移行コード';
+  readonly transferContinue = '続ける';
+  readonly transferCodeInvalid = 'このコードは無効です。期限切れか、すでに使用されています。';
+  readonly transferTooManyAttempts = '間違ったコードが多すぎます。しばらく待ってからもう一度お試しください。';
+  readonly transferDone = 'メモとハイライトがこの端末に移りました。';
+  readonly backupExport = 'バックアップを保存';
+  readonly backupExportDescription = 'ハイライトとメモを1つのファイルに';
+  readonly backupImport = 'バックアップを復元';
+  readonly backupImportDescription = 'バックアップファイルのハイライトとメモを追加';
+  readonly backupSaved = 'バックアップを保存しました';
+  readonly backupImported = 'バックアップを復元しました';
+  readonly backupInvalid =
+    'このファイルはArdavelのバックアップではないか、破損しています。何も変更していません。';
+  readonly backupTooLarge = 'このファイルはバックアップとしては大きすぎます。何も変更していません。';
   readonly storageBlocked =
     'このブラウザーではアプリが何も保存できません。閉じるとマーカー、メモ、設定は失われます。';
   readonly lastVersionNotDeleted = 'この端末にある唯一の翻訳なので、削除できません。';

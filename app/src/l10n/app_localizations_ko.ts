@@ -102,6 +102,29 @@ export class AppLocalizationsKo extends AppLocalizations {
   readonly newTestament = '신약';
   readonly alphabetical = '가나다순';
   readonly genericError = '문제가 발생했습니다. 다시 시도해 주세요.';
+  readonly notes_saved_cloud = '노트를 클라우드에 저장했습니다';
+  readonly notes_saved_device = '노트를 이 휴대폰에 저장했습니다. 온라인이 되면 동기화됩니다.';
+  readonly notes_waiting_sync = '동기화 대기 중';
+  readonly notes_sync_refused = '동기화되지 않음: 이 휴대폰에 보관됨';
+  readonly transferTitle = '새 휴대폰으로 옮기기';
+  readonly transferDescription = '노트와 강조 표시를 다른 휴대폰으로 옮깁니다';
+  readonly transferShowCode = '이전 휴대폰입니다: 코드 보기';
+  readonly transferEnterCode = '새 휴대폰입니다: 코드 입력';
+  readonly transferCodeHint =
+    '새 휴대폰에서 설정을 열고 새 휴대폰으로 옮기기를 선택한 뒤 이 코드를 입력하세요. 15분 동안 한 번만 사용할 수 있습니다.';
+  readonly transferCodeLabel = '이전 코드';
+  readonly transferContinue = '계속';
+  readonly transferCodeInvalid = '유효하지 않은 코드입니다. 만료되었거나 이미 사용되었을 수 있습니다.';
+  readonly transferTooManyAttempts = '잘못된 코드가 너무 많습니다. 잠시 후 다시 시도하세요.';
+  readonly transferDone = '노트와 강조 표시가 이제 이 휴대폰에 있습니다.';
+  readonly backupExport = '백업 저장';
+  readonly backupExportDescription = '강조 표시와 노트를 파일 하나로';
+  readonly backupImport = '백업 복원';
+  readonly backupImportDescription = '백업 파일의 강조 표시와 노트 추가';
+  readonly backupSaved = '백업을 저장했습니다';
+  readonly backupImported = '백업을 복원했습니다';
+  readonly backupInvalid = '이 파일은 Ardavel 백업이 아니거나 손상되었습니다. 아무것도 바뀌지 않았습니다.';
+  readonly backupTooLarge = '백업이라기에는 파일이 너무 큽니다. 아무것도 바뀌지 않았습니다.';
   readonly storageBlocked =
     '이 브라우저에서는 앱이 아무것도 저장할 수 없습니다: 닫으면 표시, 메모, 설정이 모두 사라집니다.';
   readonly lastVersionNotDeleted = '이 기기에 있는 유일한 역본이므로 삭제할 수 없습니다.';

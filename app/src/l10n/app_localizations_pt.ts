@@ -103,6 +103,30 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly newTestament = 'Novo Testamento';
   readonly alphabetical = 'De A a Z';
   readonly genericError = 'Algo deu errado. Tente de novo.';
+  readonly notes_saved_cloud = 'Nota salva na nuvem';
+  readonly notes_saved_device =
+    'Nota salva neste telefone. Ela será sincronizada quando você estiver online.';
+  readonly notes_waiting_sync = 'Aguardando sincronização';
+  readonly notes_sync_refused = 'Não sincronizada: mantida neste telefone';
+  readonly transferTitle = 'Mudar para um novo telefone';
+  readonly transferDescription = 'Leve suas notas e destaques para outro telefone';
+  readonly transferShowCode = 'Este é meu telefone antigo: mostrar um código';
+  readonly transferEnterCode = 'Este é meu telefone novo: digitar um código';
+  readonly transferCodeHint =
+    'No telefone novo, abra Configurações, escolha Mudar para um novo telefone e digite este código. Ele funciona uma vez, por 15 minutos.';
+  readonly transferCodeLabel = 'Código de transferência';
+  readonly transferContinue = 'Continuar';
+  readonly transferCodeInvalid = 'Este código não é válido: ele pode ter expirado ou já ter sido usado.';
+  readonly transferTooManyAttempts = 'Códigos errados demais. Aguarde um pouco e tente de novo.';
+  readonly transferDone = 'Suas notas e destaques agora estão neste telefone.';
+  readonly backupExport = 'Salvar um backup';
+  readonly backupExportDescription = 'Seus destaques e notas em um só arquivo';
+  readonly backupImport = 'Restaurar um backup';
+  readonly backupImportDescription = 'Adicione os destaques e notas de um arquivo de backup';
+  readonly backupSaved = 'Backup salvo';
+  readonly backupImported = 'Backup restaurado';
+  readonly backupInvalid = 'Este arquivo não é um backup do Ardavel ou está danificado. Nada foi alterado.';
+  readonly backupTooLarge = 'Este arquivo é grande demais para ser um backup. Nada foi alterado.';
   readonly storageBlocked =
     'Este navegador não deixa o aplicativo guardar nada: suas marcações, notas e ajustes serão perdidos ao fechá-lo.';
   readonly lastVersionNotDeleted = 'Esta é a única versão neste aparelho, por isso não pode ser apagada.';

@@ -103,6 +103,32 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly newTestament = 'Новый Завет';
   readonly alphabetical = 'От А до Я';
   readonly genericError = 'Что-то пошло не так. Попробуйте ещё раз.';
+  readonly notes_saved_cloud = 'Заметка сохранена в облаке';
+  readonly notes_saved_device =
+    'Заметка сохранена на этом телефоне. Она синхронизируется, когда появится связь.';
+  readonly notes_waiting_sync = 'Ожидает синхронизации';
+  readonly notes_sync_refused = 'Не синхронизировано: хранится на этом телефоне';
+  readonly transferTitle = 'Перейти на новый телефон';
+  readonly transferDescription = 'Перенесите заметки и выделения на другой телефон';
+  readonly transferShowCode = 'Это мой старый телефон: показать код';
+  readonly transferEnterCode = 'Это мой новый телефон: ввести код';
+  readonly transferCodeHint =
+    'На новом телефоне откройте настройки, выберите «Перейти на новый телефон» и введите этот код. Он действует один раз в течение 15 минут.';
+  readonly transferCodeLabel = 'Код переноса';
+  readonly transferContinue = 'Продолжить';
+  readonly transferCodeInvalid =
+    'Код недействителен: возможно, срок его действия истёк или он уже использован.';
+  readonly transferTooManyAttempts = 'Слишком много неверных кодов. Подождите немного и попробуйте снова.';
+  readonly transferDone = 'Ваши заметки и выделения теперь на этом телефоне.';
+  readonly backupExport = 'Сохранить резервную копию';
+  readonly backupExportDescription = 'Ваши выделения и заметки в одном файле';
+  readonly backupImport = 'Восстановить из резервной копии';
+  readonly backupImportDescription = 'Добавить выделения и заметки из файла резервной копии';
+  readonly backupSaved = 'Резервная копия сохранена';
+  readonly backupImported = 'Резервная копия восстановлена';
+  readonly backupInvalid =
+    'Этот файл не является резервной копией Ardavel или повреждён. Ничего не изменено.';
+  readonly backupTooLarge = 'Этот файл слишком велик для резервной копии. Ничего не изменено.';
   readonly storageBlocked =
     'Этот браузер не даёт приложению ничего сохранять: выделения, заметки и настройки пропадут после закрытия.';
   readonly lastVersionNotDeleted = 'Это единственный перевод на устройстве, поэтому его нельзя удалить.';

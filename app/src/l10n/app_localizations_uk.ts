@@ -103,6 +103,30 @@ export class AppLocalizationsUk extends AppLocalizations {
   readonly newTestament = 'Новий Завіт';
   readonly alphabetical = 'Від А до Я';
   readonly genericError = 'Щось пішло не так. Спробуйте ще раз.';
+  readonly notes_saved_cloud = 'Нотатку збережено в хмарі';
+  readonly notes_saved_device =
+    'Нотатку збережено на цьому телефоні. Її буде синхронізовано, щойно з’явиться зв’язок.';
+  readonly notes_waiting_sync = 'Очікує синхронізації';
+  readonly notes_sync_refused = 'Не синхронізовано: зберігається на цьому телефоні';
+  readonly transferTitle = 'Перейти на новий телефон';
+  readonly transferDescription = 'Перенесіть нотатки й виділення на інший телефон';
+  readonly transferShowCode = 'Це мій старий телефон: показати код';
+  readonly transferEnterCode = 'Це мій новий телефон: ввести код';
+  readonly transferCodeHint =
+    'На новому телефоні відкрийте налаштування, виберіть «Перейти на новий телефон» і введіть цей код. Він діє один раз протягом 15 хвилин.';
+  readonly transferCodeLabel = 'Код перенесення';
+  readonly transferContinue = 'Продовжити';
+  readonly transferCodeInvalid = 'Код недійсний: можливо, строк його дії минув або його вже використано.';
+  readonly transferTooManyAttempts = 'Забагато неправильних кодів. Зачекайте трохи й спробуйте знову.';
+  readonly transferDone = 'Ваші нотатки й виділення тепер на цьому телефоні.';
+  readonly backupExport = 'Зберегти резервну копію';
+  readonly backupExportDescription = 'Ваші виділення й нотатки в одному файлі';
+  readonly backupImport = 'Відновити з резервної копії';
+  readonly backupImportDescription = 'Додати виділення й нотатки з файлу резервної копії';
+  readonly backupSaved = 'Резервну копію збережено';
+  readonly backupImported = 'Резервну копію відновлено';
+  readonly backupInvalid = 'Цей файл не є резервною копією Ardavel або пошкоджений. Нічого не змінено.';
+  readonly backupTooLarge = 'Цей файл завеликий для резервної копії. Нічого не змінено.';
   readonly storageBlocked =
     'Цей браузер не дозволяє застосунку нічого зберігати: виділення, нотатки й налаштування зникнуть після закриття.';
   readonly lastVersionNotDeleted = 'Це єдиний переклад на пристрої, тому його не можна видалити.';

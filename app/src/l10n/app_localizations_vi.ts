@@ -103,6 +103,31 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly newTestament = 'Tân Ước';
   readonly alphabetical = 'Từ A đến Z';
   readonly genericError = 'Đã xảy ra sự cố. Vui lòng thử lại.';
+  readonly notes_saved_cloud = 'Đã lưu ghi chú lên đám mây';
+  readonly notes_saved_device =
+    'Đã lưu ghi chú trên điện thoại này. Ghi chú sẽ được đồng bộ khi bạn trực tuyến.';
+  readonly notes_waiting_sync = 'Đang chờ đồng bộ';
+  readonly notes_sync_refused = 'Chưa đồng bộ: được giữ trên điện thoại này';
+  readonly transferTitle = 'Chuyển sang điện thoại mới';
+  readonly transferDescription = 'Mang ghi chú và đánh dấu sang điện thoại khác';
+  readonly transferShowCode = 'Đây là điện thoại cũ: hiện mã';
+  readonly transferEnterCode = 'Đây là điện thoại mới: nhập mã';
+  readonly transferCodeHint =
+    'Trên điện thoại mới, mở Cài đặt, chọn Chuyển sang điện thoại mới và nhập mã này. Mã chỉ dùng được một lần, trong 15 phút.';
+  readonly transferCodeLabel = 'Mã chuyển';
+  readonly transferContinue = 'Tiếp tục';
+  readonly transferCodeInvalid = 'Mã này không hợp lệ: có thể đã hết hạn hoặc đã được dùng.';
+  readonly transferTooManyAttempts = 'Nhập sai mã quá nhiều lần. Vui lòng chờ một lúc rồi thử lại.';
+  readonly transferDone = 'Ghi chú và đánh dấu của bạn giờ đã ở trên điện thoại này.';
+  readonly backupExport = 'Lưu bản sao lưu';
+  readonly backupExportDescription = 'Đánh dấu và ghi chú của bạn trong một tệp';
+  readonly backupImport = 'Khôi phục bản sao lưu';
+  readonly backupImportDescription = 'Thêm đánh dấu và ghi chú từ tệp sao lưu';
+  readonly backupSaved = 'Đã lưu bản sao lưu';
+  readonly backupImported = 'Đã khôi phục bản sao lưu';
+  readonly backupInvalid =
+    'Tệp này không phải bản sao lưu của Ardavel hoặc đã bị hỏng. Không có gì thay đổi.';
+  readonly backupTooLarge = 'Tệp này quá lớn để là bản sao lưu. Không có gì thay đổi.';
   readonly storageBlocked =
     'Trình duyệt này không cho ứng dụng lưu gì cả: các đánh dấu, ghi chú và cài đặt sẽ mất khi bạn đóng ứng dụng.';
   readonly lastVersionNotDeleted = 'Đây là bản dịch duy nhất trên thiết bị này nên không thể xóa.';

@@ -9,6 +9,8 @@ export class Bookmark {
   readonly chapter: number;
   readonly verse_text: string;
   color: string;
+  /** When it was last coloured (ISO 8601); null for a highlight older than this column. */
+  updated_at: string | null;
 
   constructor(fields: {
     id?: number | null;
@@ -17,6 +19,7 @@ export class Bookmark {
     chapter: number;
     verse_text: string;
     color: string;
+    updated_at?: string | null;
   }) {
     this.id = fields.id ?? null;
     this.verse_id = fields.verse_id;
@@ -24,6 +27,7 @@ export class Bookmark {
     this.chapter = fields.chapter;
     this.verse_text = fields.verse_text;
     this.color = fields.color;
+    this.updated_at = fields.updated_at ?? null;
   }
 
   static fromMap(row: RowReader): Bookmark {
@@ -34,6 +38,7 @@ export class Bookmark {
       chapter: readInt(row, 'chapter'),
       verse_text: readText(row, 'verse_text'),
       color: readText(row, 'color'),
+      updated_at: typeof row.updated_at === 'string' ? row.updated_at : null,
     });
   }
 
@@ -45,6 +50,7 @@ export class Bookmark {
       chapter: this.chapter,
       verse_text: this.verse_text,
       color: this.color,
+      ...(this.updated_at !== null ? { updated_at: this.updated_at } : {}),
       ...(this.id !== null ? { id: this.id } : {}),
     };
   }

@@ -2,6 +2,12 @@ import type { Book } from './book.ts';
 import type { Verse } from './verse.ts';
 import { VerseReference } from './versedata.ts';
 
+/**
+ * Where a note stands: in the cloud, waiting on the phone to be sent, or refused by the server for good
+ * (kept on the phone, with the reason).
+ */
+export type NoteSyncState = 'synced' | 'waiting' | 'refused';
+
 /** One note on verses, as kept in the user's notes collection. */
 export class NoteModel {
   readonly reference: string;
@@ -11,6 +17,9 @@ export class NoteModel {
   readonly language: string;
   readonly createdAt: Date | null;
   readonly updatedAt: Date | null;
+  readonly syncState: NoteSyncState;
+  /** Why the server refused the note, when it did. */
+  readonly syncError: string | null;
 
   constructor(fields: {
     reference: string;
@@ -19,6 +28,8 @@ export class NoteModel {
     language: string;
     createdAt?: Date | null;
     updatedAt?: Date | null;
+    syncState?: NoteSyncState;
+    syncError?: string | null;
   }) {
     this.reference = fields.reference;
     this.note = fields.note;
@@ -26,6 +37,8 @@ export class NoteModel {
     this.language = fields.language;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
+    this.syncState = fields.syncState ?? 'synced';
+    this.syncError = fields.syncError ?? null;
   }
 }
 

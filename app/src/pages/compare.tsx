@@ -1,5 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { textDirection } from '../l10n/app_localizations.ts';
 import type { Book } from '../models/book.ts';
 import type { Verse } from '../models/verse.ts';
 import { deviceInfo } from '../platform/device/index.ts';
@@ -63,8 +64,9 @@ export function CompareScreen({ book, verses }: CompareScreenProps) {
                     html={row.text}
                     className="compare-text bible-text"
                     markup="verse"
-                    dir="auto"
                     lang={row.version.language ?? undefined}
+                    // Each version's text runs in its own direction, whatever the interface language.
+                    dir={row.version.language ? textDirection(row.version.language) : 'auto'}
                   />
                 ) : (
                   <p className="compare-text compare-note">{l10n.compareVerseMissing}</p>

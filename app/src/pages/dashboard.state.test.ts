@@ -53,14 +53,18 @@ const TODAY = () => new Date(2027, 3, 10, 8); // day 100
 
 function dashboard(options: { schedule?: () => Promise<void> } = {}) {
   const opened: unknown[] = [];
+  const updates: string[] = [];
   const state = new DashboardState({
     l10n: () => lookupAppLocalizations('en'),
     openChapter: (book, chapter, verse) => opened.push([book.slug, chapter, verse]),
     openBookmarks: () => opened.push('bookmarks'),
     schedule: options.schedule ?? (async () => {}),
+    updateSchedule: async (title) => {
+      updates.push(title);
+    },
     provider: () => new DashboardProvider({ now: TODAY }),
   });
-  return { state, opened };
+  return { state, opened, updates };
 }
 
 const verse = (n: number, text: string) => new Verse({ id: n, chapter: 3, verseNumber: n, bookId: 43, text });
@@ -166,7 +170,7 @@ describe('markIntent', () => {
     expect(opened).toHaveLength(2);
   });
 
-  it('a failed schedule stores no intent, so the next use asks again', async () => {
+  it('a failed schedule stores no intent and counts no subscription, so the next use asks again', async () => {
     let attempts = 0;
     const { state } = dashboard({
       schedule: async () => {
@@ -174,11 +178,26 @@ describe('markIntent', () => {
         if (attempts === 1) throw new Error('offline');
       },
     });
+    const events = () => services.analytics.pending.filter((e) => e.name === 'subscribeNotification');
     await state.markIntent();
     expect((await getPreferences()).getBool(NOTIFICATION_INTENT)).toBeNull();
+    expect(events()).toHaveLength(0);
     await state.markIntent();
     expect(attempts).toBe(2);
     expect((await getPreferences()).getBool(NOTIFICATION_INTENT)).toBe(true);
+    expect(events()).toHaveLength(1);
+  });
+
+  it('once asked for, the daily notification follows the language and the version; never before', async () => {
+    const { state, updates } = dashboard();
+    state.initState();
+    await state.updateSchedule('Daily verse');
+    expect(updates).toEqual([]);
+    await state.markIntent();
+    await state.updateSchedule('Versículo do dia');
+    BibleVersionStream.attach(new BibleVersionModel({ slug: 'web' }));
+    await expect.poll(() => updates).toEqual(['Versículo do dia', 'Daily verse']);
+    state.dispose();
   });
 
   it('sharing shares the reference and text with the link, then asks for the schedule', async () => {

@@ -58,6 +58,8 @@ export interface DashboardDependencies {
   openBookmarks(): void;
   /** Schedules the daily verse notification; rejects when it could not. */
   schedule(): Promise<void>;
+  /** Brings a scheduled daily notification up to date with the active version and language. */
+  updateSchedule?(title: string): Promise<void>;
   provider?: () => DashboardProvider;
 }
 
@@ -88,6 +90,7 @@ export class DashboardState extends Redrawable {
       if (!version) return;
       BibleDataSource.source.dispose();
       void this.load();
+      void this.updateSchedule();
     };
     try {
       this.versionSubscription = BibleVersionStream.instance.stream.listen(onVersion);
@@ -187,17 +190,32 @@ export class DashboardState extends Redrawable {
     this.intent ??= (async () => {
       const prefs = await getPreferences();
       if (prefs.getBool(NOTIFICATION_INTENT) === true) return;
+      await this.deps.schedule();
+      await prefs.setBool(NOTIFICATION_INTENT, true);
+      // Counted once, for the subscription made, not for every refused or failed attempt.
       analytics()
         .logEvent('subscribeNotification')
         .catch((error: unknown) => log.debug('Error: ', error));
-      await this.deps.schedule();
-      await prefs.setBool(NOTIFICATION_INTENT, true);
     })()
       .catch((error: unknown) => log.debug('Error: daily notification: ', error))
       .finally(() => {
         this.intent = undefined;
       });
     return this.intent;
+  }
+
+  /**
+   * Once the daily notification was asked for, it follows the version and language in use: when the
+   * tab is created, when the language changes and when another version is made active.
+   */
+  async updateSchedule(title = this.deps.l10n().dailyVerse): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      if (prefs.getBool(NOTIFICATION_INTENT) !== true || !this.deps.updateSchedule) return;
+      await this.deps.updateSchedule(title);
+    } catch (error) {
+      log.debug('Error: daily notification: ', error);
+    }
   }
 
   dispose(): void {

@@ -25,7 +25,8 @@ export function Dashboard({ active = true }: { active?: boolean }) {
         openChapter: (book, chapter, verse) =>
           void contextRef.current.navigator.open(routes.chapterView, { book, chapter, verse }),
         openBookmarks: () => void contextRef.current.navigator.open(routes.bookmarks, {}),
-        schedule: () => Notifications.schedule(),
+        schedule: () => Notifications.schedule(contextRef.current.l10n.dailyVerse),
+        updateSchedule: (title) => Notifications.updateSchedule(title),
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -34,6 +35,11 @@ export function Dashboard({ active = true }: { active?: boolean }) {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // The daily notification, once asked for, speaks the language in use.
+  const dailyTitle = context.l10n.dailyVerse;
+  useEffect(() => {
+    void state.updateSchedule(dailyTitle);
+  }, [state, dailyTitle]);
   // Loads on every visit of the tab, and when the home page comes back on top.
   useEffect(() => {
     if (active && page.isTop) void state.load();

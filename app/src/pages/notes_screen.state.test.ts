@@ -120,14 +120,25 @@ describe('the notes list', () => {
     expect(state.rows!.map((r) => r.note.id)).toEqual([keep]);
   });
 
+  it('a note deleted on another phone is simply gone once deleted here too', async () => {
+    const id = await addNote({ reference: 'jhn3:16' });
+    const state = await loaded();
+    server.ctx.docs.delete('notes', id);
+    answers(true);
+    expect(await state.promptDelete(state.rows![0]!)).toBe(true);
+    expect(overlays.toasts).toEqual(['Note deleted successfully']);
+    expect(state.rows).toEqual([]);
+  });
+
   it('says so when a delete fails, and keeps the row', async () => {
     const id = await addNote({ reference: 'jhn3:16' });
     const state = await loaded();
     const row = state.rows![0]!;
-    server.ctx.docs.delete('notes', id);
+    // Deleted meanwhile through another screen: the store answers "no such note", and the list
+    // shows what is stored.
+    await NoteDataSource.source.delete(id);
     await addNote({ reference: 'gen1:1' });
     answers(true);
-    // The document is gone from under it: the store answers 404, and the list shows what is stored.
     expect(await state.promptDelete(row)).toBe(false);
     expect(overlays.toasts).toEqual(['An error occurred. Please try again later.']);
     expect(state.rows!.map((r) => r.note.reference)).toEqual(['gen1:1']);
@@ -233,10 +244,23 @@ describe('the note editor', () => {
     expect(saved.closed).toEqual([true]);
   });
 
+  it('keeps the words of a note deleted on another phone meanwhile: it is written anew', async () => {
+    const id = await addNote({ reference: 'jhn3:16', note: 'old' });
+    const { state } = editor((await loaded()).rows![0]!);
+    server.ctx.docs.delete('notes', id);
+    state.setText('kept after all');
+    expect(await state.onSavePressed()).toBe(true);
+    const stored = server.ctx.docs.query('notes', {
+      where: [{ field: 'userUID', values: [uid] }],
+      limit: 10,
+    });
+    expect(stored.map((doc) => doc.data.note)).toEqual(['kept after all']);
+  });
+
   it('shows the save error and stays open when the store cannot take the text', async () => {
     const id = await addNote({ reference: 'jhn3:16', note: 'old' });
     const { state, closed } = editor((await loaded()).rows![0]!);
-    server.ctx.docs.delete('notes', id);
+    await NoteDataSource.source.delete(id);
     state.setText('lost?');
     expect(await state.onSavePressed()).toBe(false);
     expect(overlays.toasts).toEqual(['The note could not be saved. Please try again.']);

@@ -72,7 +72,10 @@ describe('the settings list', () => {
     await state.initAsync();
     expect(layout(state)).toEqual([
       ['VERSION', ['appLanguage', 'language']],
-      ['SHOW BOOKMARKS', ['deleteBookmarks', 'listBookmarks', 'notes']],
+      [
+        'SHOW BOOKMARKS',
+        ['deleteBookmarks', 'listBookmarks', 'notes', 'transfer', 'backupExport', 'backupImport'],
+      ],
       ['INTERFACE', ['fontSize']],
       ['ABOUT', ['bibleVersion', 'appVersion', 'shareApp']],
     ]);

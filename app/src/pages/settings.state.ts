@@ -1,3 +1,4 @@
+import { BackupRefused, backupFileName, importBackup, makeBackup, readBackupFile } from '../core/backup.ts';
 import { BookmarkDataSource } from '../core/bookmarkdatasource.ts';
 import {
   APP_LANGUAGE_CODE,
@@ -13,6 +14,7 @@ import { log } from '../platform/log.ts';
 import { readAppManifest } from '../platform/manifest/index.ts';
 import { getPreferences } from '../platform/preferences/index.ts';
 import type { StoreReview } from '../platform/review/index.ts';
+import { userFiles } from '../platform/userfiles/index.ts';
 import type { AppNavigator } from '../routing/navigator.ts';
 import { type Route, routes } from '../routing/routes.ts';
 import { Dialogs } from '../views/dialogs.ts';
@@ -36,6 +38,9 @@ export type SettingAction =
   | 'appVersion'
   | 'rateApp'
   | 'shareApp'
+  | 'transfer'
+  | 'backupExport'
+  | 'backupImport'
   | (string & {});
 
 /** Icon names; the view draws each with its own icon. */
@@ -51,7 +56,8 @@ export type SettingIcon =
   | 'star'
   | 'share'
   | 'phone'
-  | 'cloudUpload';
+  | 'cloudUpload'
+  | 'cloudDownload';
 
 /** A page an item opens: one that takes no arguments. */
 export type SettingsRoute = Route<Record<string, never>, unknown>;
@@ -128,6 +134,33 @@ export const SETTINGS_ENTRIES: readonly SettingEntry[] = [
     icon: 'document',
     action: 'notes',
     onTap: (s) => s.navigateToNotes(),
+  },
+  {
+    order: '5a',
+    section: 'settsFavoriteOption',
+    title: 'transferTitle',
+    subtitle: 'transferDescription',
+    icon: 'phone',
+    action: 'transfer',
+    onTap: (s) => s.navigateToTransfer(),
+  },
+  {
+    order: '5b',
+    section: 'settsFavoriteOption',
+    title: 'backupExport',
+    subtitle: 'backupExportDescription',
+    icon: 'cloudUpload',
+    action: 'backupExport',
+    onTap: (s) => s.exportBackup(),
+  },
+  {
+    order: '5c',
+    section: 'settsFavoriteOption',
+    title: 'backupImport',
+    subtitle: 'backupImportDescription',
+    icon: 'cloudDownload',
+    action: 'backupImport',
+    onTap: (s) => s.importBackup(),
   },
   {
     order: '6',
@@ -419,6 +452,49 @@ export class SettingsState extends Redrawable {
 
   navigateToNotes(): Promise<unknown> {
     return this.openRoute(routes.notes);
+  }
+
+  navigateToTransfer(): Promise<unknown> {
+    return this.deps.navigator.open(routes.transfer, {});
+  }
+
+  /** Saves every highlight and note in one file, through the share sheet or a download. */
+  async exportBackup(): Promise<boolean> {
+    const l10n = this.deps.l10n();
+    try {
+      const backup = await makeBackup();
+      const saved = await userFiles().save(
+        backupFileName(),
+        'application/json',
+        JSON.stringify(backup, null, 1),
+      );
+      if (saved) this.deps.overlays.showToast(l10n.backupSaved);
+      return saved;
+    } catch (error) {
+      log.debug('Error: ', error);
+      this.deps.overlays.showToast(l10n.genericError);
+      return false;
+    }
+  }
+
+  /** Adds a backup's highlights and notes; a file that is not a whole, valid backup changes nothing. */
+  async importBackup(): Promise<boolean> {
+    const l10n = this.deps.l10n();
+    const file = await userFiles().pick('application/json,.json');
+    if (!file || this.disposed) return false;
+    try {
+      await importBackup(await readBackupFile(file));
+      this.deps.overlays.showToast(l10n.backupImported);
+      return true;
+    } catch (error) {
+      if (error instanceof BackupRefused) {
+        this.deps.overlays.showToast(error.reason === 'tooLarge' ? l10n.backupTooLarge : l10n.backupInvalid);
+      } else {
+        log.debug('Error: ', error);
+        this.deps.overlays.showToast(l10n.genericError);
+      }
+      return false;
+    }
   }
 
   /** Opens a page of the route table that takes no arguments; for items that bring their own screen. */

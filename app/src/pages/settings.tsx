@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonItemGroup, IonLabel } from '@ionic/react';
 import {
   bookmarkOutline,
   bookOutline,
+  cloudDownloadOutline,
   cloudUploadOutline,
   copyOutline,
   documentTextOutline,
@@ -39,6 +40,7 @@ const icons: Record<SettingIcon, string> = {
   share: shareOutline,
   phone: phonePortraitOutline,
   cloudUpload: cloudUploadOutline,
+  cloudDownload: cloudDownloadOutline,
 };
 
 /** The settings tab: grouped items, each opening a screen or a dialog, or running an action. */

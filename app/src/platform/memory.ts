@@ -12,6 +12,7 @@ import { RecordingStoreReview, setStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
 import { RecordingShareSheet } from './share/memory.ts';
 import { RecordingUrlOpener, setUrlOpener } from './url/index.ts';
+import { MemoryUserFiles, setUserFiles } from './userfiles/index.ts';
 import { MemoryWakeLockDriver, ScreenAwake, setScreenAwake } from './wakelock/index.ts';
 
 export interface MemoryPlatformOptions {
@@ -34,6 +35,7 @@ export function configureMemoryPlatform(options: MemoryPlatformOptions = {}) {
     haptics: new RecordingHaptics(),
     wakeLockDriver: new MemoryWakeLockDriver(),
     analytics: new QueuedAnalytics(memoryQueueStorage()),
+    userFiles: new MemoryUserFiles(),
   };
   setPreferenceBackend(services.preferences);
   setDeviceInfo(services.device);
@@ -46,5 +48,6 @@ export function configureMemoryPlatform(options: MemoryPlatformOptions = {}) {
   setHtmlText(new TagStrippingHtmlText());
   setScreenAwake(new ScreenAwake(services.wakeLockDriver));
   setAnalytics(services.analytics);
+  setUserFiles(services.userFiles);
   return services;
 }

@@ -18,6 +18,8 @@ import { log } from './log.ts';
 import { getPreferences, setPreferenceBackend } from './preferences/index.ts';
 import { MemoryPreferenceBackend } from './preferences/memory.ts';
 import { WebPreferenceBackend } from './preferences/web.ts';
+import { setPushDevice } from './push/index.ts';
+import { WebPushDevice } from './push/web.ts';
 import { setStoreReview, unavailableStoreReview } from './review/index.ts';
 import { setShareSheet } from './share/index.ts';
 import { WebShareSheet } from './share/web.ts';
@@ -25,6 +27,8 @@ import { setSqliteService, sqliteService } from './sqlite/index.ts';
 import { createWebSqliteService } from './sqlite/web.ts';
 import { setUrlOpener } from './url/index.ts';
 import { WebUrlOpener } from './url/web.ts';
+import { setUserFiles } from './userfiles/index.ts';
+import { WebUserFiles } from './userfiles/web.ts';
 import { ScreenAwake, setScreenAwake } from './wakelock/index.ts';
 import { WebWakeLockDriver } from './wakelock/web.ts';
 
@@ -60,6 +64,8 @@ export function configureWebPlatform() {
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
+  setPushDevice(new WebPushDevice());
+  setUserFiles(new WebUserFiles());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());

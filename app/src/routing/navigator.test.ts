@@ -72,6 +72,29 @@ describe('navigator', () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it('a page opened over a sheet is closed by back before the sheet, which then closes', async () => {
+    void navigator.push(page('chapter'), { name: '/bible/{book_id}/{chapter}/view' });
+    const closed: string[] = [];
+    const remove = navigator.pushOverlay({
+      requestClose: () => {
+        closed.push('sheet');
+        remove();
+        return true;
+      },
+    });
+    void navigator.push(page('news'), { name: '/mission/{id}' });
+    expect(history.depth).toBe(3);
+    history.userBack();
+    await settle();
+    expect(closed).toEqual([]);
+    expect(navigator.entries.map((e) => e.build())).toEqual(['splash', 'chapter']);
+    history.userBack();
+    await settle();
+    expect(closed).toEqual(['sheet']);
+    expect(navigator.entries).toHaveLength(2);
+    expect(history.depth).toBe(1);
+  });
+
   it('keeps a page open when its guard refuses the back gesture', async () => {
     void navigator.push(page('note'));
     navigator.configurePage(navigator.top!.key, { canClose: () => false });

@@ -52,7 +52,14 @@ interface PageRecord extends PageEntry {
   args?: unknown;
 }
 
-type Layer = { kind: 'page'; page: PageRecord } | { kind: 'overlay'; overlay: OverlayLayer };
+type Layer =
+  { kind: 'page'; page: PageRecord } | { kind: 'overlay'; overlay: OverlayLayer; record: OverlayRecord };
+
+/** A sheet or dialog with the page it was opened over: a page opened later covers it. */
+interface OverlayRecord {
+  overlay: OverlayLayer;
+  pageKey: number | undefined;
+}
 
 /**
  * One stack of pages with named routes. push resolves with the value the page closes with, however it is
@@ -60,7 +67,7 @@ type Layer = { kind: 'page'; page: PageRecord } | { kind: 'overlay'; overlay: Ov
  */
 export class AppNavigator {
   private pages: PageRecord[] = [];
-  private overlays: OverlayLayer[] = [];
+  private overlays: OverlayRecord[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly PageEntry[] = [];
@@ -169,13 +176,14 @@ export class AppNavigator {
 
   /** Registers a sheet or dialog; returns the function that removes it (when it closes by itself). */
   pushOverlay(overlay: OverlayLayer): () => void {
-    this.overlays.push(overlay);
+    const record: OverlayRecord = { overlay, pageKey: this.pages.at(-1)?.key };
+    this.overlays.push(record);
     historyDriver().push();
     let removed = false;
     return () => {
       if (removed) return;
       removed = true;
-      const index = this.overlays.indexOf(overlay);
+      const index = this.overlays.indexOf(record);
       if (index >= 0) {
         this.overlays.splice(index, 1);
         historyDriver().back();
@@ -189,10 +197,10 @@ export class AppNavigator {
     if (!layer) return;
     if (layer.kind === 'overlay') {
       // Take it off first: its own close handler must not go back in history a second time.
-      this.overlays.splice(this.overlays.indexOf(layer.overlay), 1);
+      const record = this.overlays.splice(this.overlays.indexOf(layer.record), 1)[0]!;
       const closed = await layer.overlay.requestClose();
       if (!closed) {
-        this.overlays.push(layer.overlay);
+        this.overlays.push(record);
         historyDriver().push();
       }
       return;
@@ -207,10 +215,16 @@ export class AppNavigator {
   }
 
   private topLayer(): Layer | undefined {
-    const overlay = this.overlays.at(-1);
-    if (overlay) return { kind: 'overlay', overlay };
+    const record = this.overlays.at(-1);
     const page = this.pages.at(-1);
+    // A page opened over a sheet (a pushed message's page) is above it: back closes that page first.
+    const covered = record !== undefined && page !== undefined && this.coveredBy(record, page);
+    if (record && !covered) return { kind: 'overlay', overlay: record.overlay, record };
     return page && this.pages.length > 1 ? { kind: 'page', page } : undefined;
+  }
+
+  private coveredBy(record: OverlayRecord, page: PageRecord): boolean {
+    return record.pageKey !== undefined && page.key > record.pageKey;
   }
 
   private closeTop(result: unknown): void {

@@ -17,6 +17,7 @@ const names: [string, boolean][] = [
   ['/settings/bookmarks', true],
   ['/settings/notes', true],
   ['/settings/versions', true],
+  ['/settings/transfer', true],
   ['route/edit', false],
 ];
 

@@ -76,6 +76,7 @@ export const routes = {
     () => import('../bibleVersions.tsx'),
   ),
   /** The editor gets the list's row itself: the note as loaded, with its book. */
+  transfer: route<{ code?: string }>('/settings/transfer', () => import('../pages/transfer.tsx')),
   noteEdit: route<{ row: NoteViewModel }, boolean>(
     'route/edit',
     () => import('../pages/note_edit_screen.tsx'),

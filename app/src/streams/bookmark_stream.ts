@@ -12,12 +12,23 @@ export class BookmarkStreamData {
   readonly highlight: boolean;
   readonly verse: Verse | null;
   readonly book: Book | null;
+  /** True once the change is in the highlight database, false if writing it failed. */
+  readonly written: Promise<boolean>;
+  private settleWith: (stored: boolean) => void = () => {};
 
   constructor(fields: { color: Color | null; highlight: boolean; verse?: Verse | null; book?: Book | null }) {
     this.color = fields.color;
     this.highlight = fields.highlight;
     this.verse = fields.verse ?? null;
     this.book = fields.book ?? null;
+    this.written = new Promise((resolve) => {
+      this.settleWith = resolve;
+    });
+  }
+
+  /** Called by the writer once the change is stored (or failed); later calls change nothing. */
+  settle(stored: boolean): void {
+    this.settleWith(stored);
   }
 }
 

@@ -1,6 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useScreenContext } from './context.tsx';
+import { usePageInfo, useScreenContext } from './context.tsx';
+
+/** Ionic's own class for an overlay that is not shown; its focus trap and back handling skip it. */
+const COVERED = 'overlay-hidden';
 
 export interface SheetProps {
   isOpen: boolean;
@@ -21,6 +24,7 @@ export interface SheetProps {
  */
 export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, className, children }: SheetProps) {
   const { navigator } = useScreenContext();
+  const { isTop } = usePageInfo();
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef(canClose);
   guard.current = canClose;
@@ -38,6 +42,15 @@ export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, classNam
     });
     return remove;
   }, [isOpen, navigator]);
+
+  // A page opened over this one (a pushed message's news) covers its sheets: hidden, kept as they are
+  // (typed text too), and out of Ionic's focus trap, until that page closes.
+  useEffect(() => {
+    const element = modal.current;
+    if (!element || !isOpen) return;
+    if (isTop) element.classList.remove(COVERED);
+    else element.classList.add(COVERED);
+  }, [isOpen, isTop]);
 
   const stops = breakpoints ?? [0, 1];
   return (

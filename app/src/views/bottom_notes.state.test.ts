@@ -6,10 +6,13 @@ import { Book } from '../models/book.ts';
 import { Note, NoteModel } from '../models/note.ts';
 import { Verse } from '../models/verse.ts';
 import { ACCOUNT_KEY } from '../platform/cloud/auth.ts';
-import { configureCloud, memoryDeviceStorage } from '../platform/cloud/index.ts';
+import { cloudAuth, configureCloud, memoryDeviceStorage } from '../platform/cloud/index.ts';
+import { setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { setLogger, silentLogger } from '../platform/log.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
+import { setSqliteService } from '../platform/sqlite/index.ts';
+import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { NoteStream, resetStreams } from '../streams/index.ts';
 import { connectDevice, seededServer } from '../test/cloudFixture.ts';
 import { BottomNotesState } from './bottom_notes.state.ts';
@@ -39,7 +42,10 @@ async function device(options: { locale?: string; reviewAvailable?: boolean } = 
     locales: [options.locale ?? 'pt-BR'],
     reviewAvailable: options.reviewAvailable ?? true,
   });
-  const cloud = connectDevice(server.base, createMemoryFileStore());
+  const files = createMemoryFileStore();
+  setFileStore(files);
+  setSqliteService(createMemorySqliteService(files));
+  const cloud = connectDevice(server.base, files);
   uid = (await cloud.auth.signInAnonymously()).uid;
   listen();
 }
@@ -222,37 +228,46 @@ describe('an account the server no longer knows', () => {
     platform = configureMemoryPlatform({ locales: ['pt-BR'], reviewAvailable: true });
     const storage = memoryDeviceStorage();
     storage.setItem(ACCOUNT_KEY, JSON.stringify({ v: 1, uid: 'forgedAccount01', token: 'A'.repeat(43) }));
-    configureCloud({ baseUrl: server.base, files: createMemoryFileStore(), storage, timeoutMs: 3000 });
+    const files = createMemoryFileStore();
+    setFileStore(files);
+    setSqliteService(createMemorySqliteService(files));
+    configureCloud({ baseUrl: server.base, files, storage, timeoutMs: 3000 });
     uid = 'forgedAccount01';
     listen();
   }
 
-  it('makes the save fail quietly, keeping the text and the question on closing', async () => {
+  it('keeps the note on the phone, and sends it under the new account the device gets', async () => {
     forgedDevice();
     const state = sheet();
     state.setText('lost?');
 
-    expect(await state.saveNote()).toBe(false);
+    expect(await state.saveNote()).toBe(true);
 
-    expect([overlays.alerts, overlays.toasts]).toEqual([[], []]);
-    expect(state.model).toBeNull();
-    expect(state.text).toBe('lost?');
-    expect(state.hasUnsavedText).toBe(true);
+    expect(overlays.alerts).toEqual([]);
+    expect(state.model?.note).toBe('lost?');
+    expect(state.model?.syncState).toBe('waiting');
+    expect(state.lastSaveSynced).toBe(false);
+    expect(state.hasUnsavedText).toBe(false);
     await turn();
-    expect(announced).toEqual([]);
+    expect(announced.map((note) => note.note)).toEqual(['lost?']);
     expect(documents()).toEqual([]);
+
+    expect(await NoteDataSource.source.sync()).toBe(true);
+    uid = cloudAuth().currentUser()!.uid;
+    expect(uid).not.toBe('forgedAccount01');
+    expect(documents().map((doc) => doc.data.note)).toEqual(['lost?']);
   });
 
-  it("through the closing guard's save button, asks again; close anyway then closes", async () => {
+  it("through the closing guard's save button, saves on the phone and closes", async () => {
     forgedDevice();
     const state = sheet();
     state.setText('lost?');
-    answers(true, false);
+    answers(true);
 
     expect(await state.canClose()).toBe(true);
 
-    expect(titles(overlays.alerts)).toEqual([en.notes, en.notes]);
-    expect(overlays.toasts).toEqual([]);
+    expect(titles(overlays.alerts)).toEqual([en.notes]);
+    expect(overlays.toasts).toEqual([en.notes_saved_device]);
     expect(state.closeRequested).toBe(true);
   });
 });
@@ -293,7 +308,7 @@ describe('the closing guard', () => {
     expect(await state.canClose()).toBe(true);
 
     expect(documents().map((d) => d.data.note)).toEqual(['a thought']);
-    expect(overlays.toasts).toEqual([en.notes_save_success]);
+    expect(overlays.toasts).toEqual([en.notes_saved_cloud]);
     expect(state.saved?.note).toBe('a thought');
     expect(platform.review.requests).toBe(0);
   });
@@ -345,7 +360,7 @@ describe("the sheet's own save button", () => {
     const state = sheet();
     state.setText('for review');
     expect(await state.onSavePressed()).toBe(true);
-    expect(overlays.toasts).toEqual([en.notes_save_success]);
+    expect(overlays.toasts).toEqual([en.notes_saved_cloud]);
     expect(state.closeRequested).toBe(true);
     expect(platform.review.requests).toBe(1);
     expect(await state.canClose()).toBe(true);

@@ -1,7 +1,7 @@
 import { deviceLanguage, NoteDataSource } from '../core/notedatasource.ts';
 import { Redrawable } from '../helpers/notifier.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { type Note, NoteModel } from '../models/note.ts';
+import type { Note, NoteModel } from '../models/note.ts';
 import { VerseReference } from '../models/versedata.ts';
 import { type CloudUser, cloudAuth, Unauthorized } from '../platform/cloud/index.ts';
 import { log } from '../platform/log.ts';
@@ -35,6 +35,8 @@ export class BottomNotesState extends Redrawable {
   closeRequested = false;
   /** The record saved during this opening, for whoever opened the sheet. */
   saved: NoteModel | null = null;
+  /** Whether the last save reached the cloud (false: kept on the phone, sent later). */
+  lastSaveSynced = false;
 
   readonly note: Note;
   private running: Promise<unknown> | undefined;
@@ -100,41 +102,24 @@ export class BottomNotesState extends Redrawable {
 
   private async write(text: string): Promise<boolean> {
     try {
-      this.user ??= await cloudAuth().signInAnonymously();
-      const userUID = this.user.uid;
+      // Offline on a first start there is no account yet: the note is kept, and sent once there is one.
+      this.user ??= cloudAuth().currentUser();
       const now = new Date();
       const current = this.model;
       const reference = current?.reference ?? this.newReference();
       const language = current?.language ?? deviceLanguage();
-      let saved: NoteModel;
-      if (current?.id == null) {
-        const id = await NoteDataSource.source.add({
-          userUID,
-          reference,
-          note: text,
-          language,
-          createdAt: now,
-          updatedAt: now,
-        });
-        saved = new NoteModel({ reference, note: text, id, language, createdAt: now, updatedAt: now });
-      } else {
-        // createdAt is left out: the stored one stays, whether or not this record carries it.
-        await NoteDataSource.source.update(current.id, {
-          userUID,
-          reference,
-          note: text,
-          language,
-          updatedAt: now,
-        });
-        saved = new NoteModel({
-          reference,
-          note: text,
-          id: current.id,
-          language,
-          createdAt: current.createdAt,
-          updatedAt: now,
-        });
-      }
+      // Kept on the phone first; `synced` says whether the cloud has it yet. A new note's id is made here,
+      // so a second save edits the same note even before the first reached the server.
+      const result = await NoteDataSource.source.saveNote({
+        id: current?.id ?? null,
+        reference,
+        note: text,
+        language,
+        createdAt: current?.createdAt ?? (current?.id == null ? now : null),
+        updatedAt: now,
+      });
+      const saved = result.note;
+      this.lastSaveSynced = result.synced;
       // Only a written note becomes the record: after a failed write the closing guard still asks.
       this.model = saved;
       this.saved = saved;
@@ -152,9 +137,10 @@ export class BottomNotesState extends Redrawable {
     return VerseReference.makeReference(book, verses);
   }
 
-  /** The floating message after a save. */
+  /** The floating message after a save: in the cloud, or kept on the phone until it can be sent. */
   showSnackContent(): void {
-    this.deps.overlays.showToast(this.deps.l10n().notes_save_success);
+    const l10n = this.deps.l10n();
+    this.deps.overlays.showToast(this.lastSaveSynced ? l10n.notes_saved_cloud : l10n.notes_saved_device);
   }
 
   /** The sheet's own save button: on success, the message, the sheet closes, and a review may be asked. */

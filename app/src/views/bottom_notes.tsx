@@ -95,6 +95,13 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
               {l10n.notes_save}
             </button>
           </div>
+          {state.model && state.model.syncState !== 'synced' && (
+            <p className="bottom-notes-sync" role="status">
+              {state.model.syncState === 'waiting'
+                ? l10n.notes_waiting_sync
+                : `${l10n.notes_sync_refused}${state.model.syncError ? `: ${state.model.syncError}` : ''}`}
+            </p>
+          )}
           <hr className="bottom-notes-divider" />
           <textarea
             className="bottom-notes-text"

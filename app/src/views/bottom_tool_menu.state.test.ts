@@ -22,6 +22,8 @@ const verse = new Verse({
 const en = lookupAppLocalizations('en');
 const turn = () => new Promise((r) => setTimeout(r, 0));
 let events: [number, boolean][];
+/** Whether the listening writer reports its writes as stored; null leaves them unanswered. */
+let writes: boolean | null;
 let services: ReturnType<typeof configureMemoryPlatform>;
 
 function menu(color?: string) {
@@ -43,9 +45,11 @@ beforeEach(() => {
   setHtmlText({ toPlainText: (html) => html.replace(/<[^>]+>/g, '') });
   BookmarkStream.init();
   events = [];
-  BookmarkStream.instance.stream.listen((e: BookmarkStreamData) =>
-    events.push([paletteIndex(e) + 1, e.highlight]),
-  );
+  writes = true;
+  BookmarkStream.instance.stream.listen((e: BookmarkStreamData) => {
+    events.push([paletteIndex(e) + 1, e.highlight]);
+    if (writes !== null) e.settle(writes);
+  });
 });
 
 afterEach(() => resetStreams());
@@ -59,8 +63,7 @@ describe('the verse menu', () => {
     const state = menu('#ff2f7acc');
     state.markStoredColor();
     expect(marked(state)).toEqual([5]);
-    state.select(state.colors[4]!, true);
-    await turn();
+    await state.select(state.colors[4]!, true);
     expect(events).toEqual([[5, false]]);
     expect(marked(state)).toEqual([]);
   });
@@ -68,7 +71,7 @@ describe('the verse menu', () => {
   it('tap 3 then 7 on an unmarked verse sends two highlights; the stored 3 is never marked again', async () => {
     const state = menu();
     state.markStoredColor();
-    state.select(state.colors[2]!, false);
+    await state.select(state.colors[2]!, false);
     // The chapter view stores the highlight in colour 3 meanwhile.
     state.verseItem.highlighted = true;
     state.verseItem.bookmark = new Bookmark({
@@ -79,9 +82,8 @@ describe('the verse menu', () => {
       color: '#fffaff00',
     });
     state.markStoredColor();
-    state.select(state.colors[6]!, false);
+    await state.select(state.colors[6]!, false);
     state.markStoredColor();
-    await turn();
     expect(events).toEqual([
       [3, true],
       [7, true],
@@ -93,9 +95,44 @@ describe('the verse menu', () => {
     const state = menu('0xFFEEDFB4');
     state.markStoredColor();
     expect(marked(state)).toEqual([]);
-    state.select(state.colors[0]!, false);
-    await turn();
+    await state.select(state.colors[0]!, false);
     expect(events).toEqual([[1, true]]);
+    expect(marked(state)).toEqual([1]);
+  });
+
+  it.each([
+    ['not yet written', null, []],
+    ['failed to write', false, []],
+    ['written', true, [4]],
+  ] as const)(
+    'a tapped swatch is marked only once its highlight is stored: %s',
+    async (_name, answer, shown) => {
+      writes = answer;
+      const state = menu();
+      state.markStoredColor();
+      const tap = state.select(state.colors[3]!, false);
+      await turn();
+      await turn();
+      expect(events).toEqual([[4, true]]);
+      expect(marked(state)).toEqual(shown);
+      if (answer === null)
+        expect(await Promise.race([tap.then(() => 'done'), turn().then(() => 'waiting')])).toBe('waiting');
+    },
+  );
+
+  it('of two quick taps, only the later one marks its swatch', async () => {
+    writes = null;
+    const held: BookmarkStreamData[] = [];
+    BookmarkStream.instance.stream.listen((e: BookmarkStreamData) => held.push(e));
+    const state = menu();
+    const first = state.select(state.colors[1]!, false);
+    const second = state.select(state.colors[5]!, false);
+    await turn();
+    held[1]!.settle(true);
+    await second;
+    held[0]!.settle(true);
+    await first;
+    expect(marked(state)).toEqual([6]);
   });
 
   it('shares "John 3", a line break, "16: " and the trimmed verse, with the link and the app name', async () => {
@@ -105,6 +142,20 @@ describe('the verse menu', () => {
     expect(services.share.shared).toEqual([
       { text: `John 3\n16: For God so loved the world\n${en.shareLink}`, subject: 'Ardavel' },
     ]);
+  });
+
+  it('opens each line of a right-to-left verse with a right-to-left mark, and no other', async () => {
+    const arabic = new Verse({ id: 16, chapter: 3, verseNumber: 16, bookId: 43, text: 'لِأَنَّهُ هَكَذَا أَحَبَّ ٱللهُ' });
+    const yohanan = new Book({ id: 43, name: 'يوحنا', slug: 'jhn', chapterCount: 21 });
+    const state = new BottomToolMenuState(new ListItem(arabic), yohanan, () => en);
+    expect(state.shareText()).toBe('\u200fيوحنا 3\n\u200f16: لِأَنَّهُ هَكَذَا أَحَبَّ ٱللهُ');
+    await state.shareVerse();
+    expect(services.share.shared[0]!.text.split('\n').map((line) => line.startsWith('\u200f'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(menu().shareText()).not.toContain('\u200f');
   });
 
   it('a saved note becomes the verse note; closing ends the note stream', async () => {

@@ -9,6 +9,9 @@ import { BookmarkStream, BookmarkStreamData, NoteStream, type Subscription } fro
 import type { Color } from '../theme/color.ts';
 import { ColorsTheme } from '../theme/theme.ts';
 
+/** A text whose first letter is Arabic or Hebrew script. */
+const RIGHT_TO_LEFT_TEXT = /^[^\p{L}]*[\p{Script=Arabic}\p{Script=Hebrew}]/u;
+
 export interface PaletteEntry {
   color: Color;
   selected: boolean;
@@ -17,6 +20,8 @@ export interface PaletteEntry {
 /** The verse menu: the eight highlight swatches, and the notes, compare and share actions. */
 export class BottomToolMenuState extends Redrawable {
   firstBuild = true;
+  /** Swatch taps so far: only the latest one's write changes the marked swatch. */
+  private taps = 0;
   readonly colors: PaletteEntry[] = ColorsTheme.highlightPalette.map((color) => ({ color, selected: false }));
 
   private subscription: Subscription | undefined;
@@ -60,25 +65,36 @@ export class BottomToolMenuState extends Redrawable {
     this.firstBuild = false;
   }
 
-  select(entry: PaletteEntry, wasSelected: boolean): void {
+  /**
+   * A swatch tap: the change goes to the chapter view, which writes it. The swatch shows the colour as
+   * stored only once the write is done, so what the menu shows is what a crash right after would keep.
+   * A later tap supersedes an earlier one still being written.
+   */
+  async select(entry: PaletteEntry, wasSelected: boolean): Promise<void> {
     this.firstBuild = false;
+    const tap = ++this.taps;
+    const event = new BookmarkStreamData({
+      color: entry.color,
+      highlight: !wasSelected,
+      verse: this.verseItem.verse,
+      book: this.book,
+    });
+    BookmarkStream.attach(event);
+    const stored = await event.written;
+    if (!stored || tap !== this.taps) return;
     for (const candidate of this.colors) candidate.selected = false;
     entry.selected = !wasSelected;
-    BookmarkStream.attach(
-      new BookmarkStreamData({
-        color: entry.color,
-        highlight: !wasSelected,
-        verse: this.verseItem.verse,
-        book: this.book,
-      }),
-    );
     this.redraw();
   }
 
-  /** "John 3", a line break, then "16: " and the verse text. */
+  /**
+   * "John 3", a line break, then "16: " and the verse text. A right-to-left text opens each line with a
+   * right-to-left mark, so the receiving app lays the line out right to left although it starts with digits.
+   */
   shareText(): string {
     const verse = this.verseItem.verse;
-    return `${(this.book?.name ?? '').trim()} ${verse.chapter}\n${verse.verseNumber}: ${verse.text.trim()}`;
+    const mark = RIGHT_TO_LEFT_TEXT.test(verse.text.replace(/<[^>]*>/g, '')) ? '\u200f' : '';
+    return `${mark}${(this.book?.name ?? '').trim()} ${verse.chapter}\n${mark}${verse.verseNumber}: ${verse.text.trim()}`;
   }
 
   shareVerse(): Promise<ShareResult> {

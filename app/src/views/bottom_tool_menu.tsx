@@ -77,7 +77,7 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
             className="verse-menu-swatch"
             data-swatch={index + 1}
             style={{ background: entry.color.toCss() }}
-            onClick={() => state.select(entry, entry.selected)}
+            onClick={() => void state.select(entry, entry.selected)}
           >
             {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}
           </button>

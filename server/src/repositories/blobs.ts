@@ -11,8 +11,14 @@ export interface WrittenBlob {
 
 /** The bytes of stored files, by relative path. */
 export interface BlobStore {
-  /** Stores the bytes atomically: readers see the old file or the whole new one. */
-  write(relativePath: string, source: { file: string } | { bytes: Uint8Array }): WrittenBlob;
+  /**
+   * Stores the bytes atomically: readers see the old file or the whole new one. A file whose size
+   * and digest are `known` is linked or copied as it is, without reading it again.
+   */
+  write(
+    relativePath: string,
+    source: { file: string; known?: WrittenBlob } | { bytes: Uint8Array },
+  ): WrittenBlob;
   /** A path on the local disk (SQLite readers need one). */
   localPath(relativePath: string): string;
   size(relativePath: string): number | undefined;
@@ -32,10 +38,17 @@ export class DiskBlobStore implements BlobStore {
     return resolved;
   }
 
-  write(relativePath: string, source: { file: string } | { bytes: Uint8Array }): WrittenBlob {
+  write(
+    relativePath: string,
+    source: { file: string; known?: WrittenBlob } | { bytes: Uint8Array },
+  ): WrittenBlob {
     const target = this.localPath(relativePath);
     fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
     const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomId(8)}.tmp`);
+    if ('file' in source && source.known) {
+      const adopted = this.adopt(source.file, source.known, temp, target);
+      if (adopted) return adopted;
+    }
     const hash = crypto.createHash('sha256');
     let size = 0;
     const out = fs.openSync(temp, 'wx', 0o600);
@@ -69,6 +82,21 @@ export class DiskBlobStore implements BlobStore {
     fs.closeSync(out);
     fs.renameSync(temp, target);
     return { size, sha256: hash.digest('hex') };
+  }
+
+  /**
+   * A hard link to a file that is never changed in place (replacing a stored file renames a new one
+   * over it), or a copy where links cannot be made. Null when the file is not the size it was known by.
+   */
+  private adopt(file: string, known: WrittenBlob, temp: string, target: string): WrittenBlob | null {
+    if (fs.statSync(file).size !== known.size) return null;
+    try {
+      fs.linkSync(file, temp);
+    } catch {
+      fs.copyFileSync(file, temp, fs.constants.COPYFILE_EXCL);
+    }
+    fs.renameSync(temp, target);
+    return { size: known.size, sha256: known.sha256 };
   }
 
   size(relativePath: string): number | undefined {

@@ -34,6 +34,8 @@ export interface DocumentRepository {
   /** Deletes after `check` accepted the current data; false if absent. */
   delete(collection: string, id: string, check?: (current: DocData) => void): boolean;
   count(collection: string): number;
+  /** Runs `work` as one write transaction: what it reads stays true until it returns. */
+  atomically<T>(work: () => T): T;
   /** How many documents of `collection` have `userUID` equal to `uid`. */
   countOwned(collection: string, uid: string): number;
   /** How the store runs `query`, for benchmarks and checks (one line per step). */
@@ -221,6 +223,10 @@ export class SqliteDocumentRepository implements DocumentRepository {
 
   count(collection: string): number {
     return this.countStmt.get(collection)!.n;
+  }
+
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   countOwned(collection: string, uid: string): number {

@@ -51,6 +51,7 @@ export class PushRepository {
   private readonly trimSubscriptionsStmt;
   private readonly upsertScheduleStmt;
   private readonly scheduleForStmt;
+  private readonly retitleStmt;
   private readonly dueStmt;
   private readonly claimStmt;
 
@@ -87,6 +88,11 @@ export class PushRepository {
        RETURNING id`,
     );
     this.scheduleForStmt = db.prepare<[string], ScheduleRow>('SELECT * FROM push_schedules WHERE uid = ?');
+    // Leaves next_due alone: a send claimed meanwhile keeps its claim.
+    this.retitleStmt = db.prepare<[string, string, string, string, string], ScheduleRow>(
+      `UPDATE push_schedules SET title = ?, version = ?, payload = ?, time_zone = ? WHERE uid = ?
+       RETURNING *`,
+    );
     this.dueStmt = db.prepare<[number, number], ScheduleRow>(
       'SELECT * FROM push_schedules WHERE next_due <= ? ORDER BY next_due LIMIT ?',
     );
@@ -119,6 +125,15 @@ export class PushRepository {
   saveSchedule(schedule: Omit<StoredSchedule, 'lastSentDue'>, now: string): string {
     const { id, uid, title, version, payload, timeZone, nextDue } = schedule;
     return this.upsertScheduleStmt.get(id, uid, title, version, payload, timeZone, nextDue, now)!.id;
+  }
+
+  /** Changes what the account's schedule sends, not when; undefined when the account has none. */
+  retitleSchedule(
+    uid: string,
+    changes: Pick<StoredSchedule, 'title' | 'version' | 'payload' | 'timeZone'>,
+  ): StoredSchedule | undefined {
+    const row = this.retitleStmt.get(changes.title, changes.version, changes.payload, changes.timeZone, uid);
+    return row ? scheduleFromRow(row) : undefined;
   }
 
   scheduleFor(uid: string): StoredSchedule | undefined {

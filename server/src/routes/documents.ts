@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AddDocResponse, DocResponse, QueryResponse } from '../../../protocol/index.ts';
+import type {
+  AddDocResponse,
+  DocResponse,
+  QueryResponse,
+  UpdateDocResponse,
+} from '../../../protocol/index.ts';
 import type { AppContext } from '../context.ts';
-import { parseQueryRequest, parseWriteRequest } from '../requests.ts';
+import { parseAddRequest, parseQueryRequest, parseUpdateRequest } from '../requests.ts';
 
 type CollectionRequest = FastifyRequest<{ Params: { name: string } }>;
 type DocRequest = FastifyRequest<{ Params: { name: string; id: string } }>;
@@ -18,9 +23,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/v1/collections/:name/docs',
     async (request: CollectionRequest, reply): Promise<AddDocResponse> => {
       const who = caller(request);
-      const id = ctx.documents.add(who, request.params.name, parseWriteRequest(request.body));
-      reply.code(201);
-      return { id };
+      const { data, id } = parseAddRequest(request.body);
+      const added = ctx.documents.add(who, request.params.name, data, id);
+      reply.code(added.created ? 201 : 200);
+      return id === undefined ? { id: added.id } : added;
     },
   );
 
@@ -28,9 +34,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ctx.documents.get(caller(request), request.params.name, request.params.id);
   });
 
-  app.patch('/v1/collections/:name/docs/:id', async (request: DocRequest): Promise<DocResponse> => {
+  app.patch('/v1/collections/:name/docs/:id', async (request: DocRequest): Promise<UpdateDocResponse> => {
     const who = caller(request);
-    return ctx.documents.update(who, request.params.name, request.params.id, parseWriteRequest(request.body));
+    const { data, baseUpdatedAt } = parseUpdateRequest(request.body);
+    return ctx.documents.update(who, request.params.name, request.params.id, data, baseUpdatedAt);
   });
 
   app.delete('/v1/collections/:name/docs/:id', async (request: DocRequest, reply) => {

@@ -36,6 +36,13 @@ export class AuthService {
     return { uid, token };
   }
 
+  /** A token for one more device of an existing account (a phone moved to with a transfer code). */
+  issueToken(uid: string): string {
+    const token = crypto.randomBytes(32).toString('base64url');
+    this.accounts.addToken(uid, sha256Hex(token), isoAt(this.clock.now()));
+    return token;
+  }
+
   authenticate(authorization: string | undefined): Caller {
     const match = authorization === undefined ? null : BEARER.exec(authorization);
     if (!match) throw new Unauthorized();

@@ -1,4 +1,12 @@
-import type { CollectionName, Doc, DocData, QueryRequest } from '../../../protocol/index.ts';
+import crypto from 'node:crypto';
+import type {
+  CollectionName,
+  Doc,
+  DocData,
+  DocValue,
+  QueryRequest,
+  UpdateDocResponse,
+} from '../../../protocol/index.ts';
 import {
   COLLECTION_NAMES,
   isValidId,
@@ -45,6 +53,37 @@ export function collectionName(name: string): CollectionName {
 export function checkId(id: string): string {
   if (!isValidId(id)) throw new InvalidInput('A document id is 1 to 128 characters of A-Z a-z 0-9 _ -');
   return id;
+}
+
+function timeOf(value: DocValue | undefined): string | undefined {
+  return isTimestamp(value) ? value.$timestamp : undefined;
+}
+
+/**
+ * Whether a note's change meets another writer's: undefined when it does not (no base given, nothing
+ * changed since the base, or a repeat of this very change); otherwise which side's `updatedAt` is later.
+ * Timestamps are canonical ISO texts, so they compare as texts.
+ */
+function noteConflict(
+  current: DocData,
+  fields: DocData,
+  baseUpdatedAt: string | undefined,
+): 'incoming' | 'stored' | undefined {
+  if (baseUpdatedAt === undefined) return undefined;
+  const stored = timeOf(current.updatedAt);
+  const incoming = timeOf(fields.updatedAt);
+  if (stored === undefined || stored === baseUpdatedAt) return undefined;
+  if (incoming === stored && (fields.note === undefined || fields.note === current.note)) return undefined;
+  return incoming !== undefined && incoming > stored ? 'incoming' : 'stored';
+}
+
+/** The id of the note kept from a losing text: the same for every repeat of the same change. */
+function keptNoteId(id: string, updatedAt: DocValue | undefined): string {
+  const digest = crypto
+    .createHash('sha256')
+    .update(`${id}\n${timeOf(updatedAt) ?? ''}`)
+    .digest('base64url');
+  return digest.replace(/[^A-Za-z0-9]/g, '').slice(0, 20);
 }
 
 function checkNoteFields(data: DocData): void {
@@ -95,30 +134,62 @@ export class DocumentService {
     return { id, data };
   }
 
-  add(caller: Caller, name: string, data: DocData): string {
+  /**
+   * Adds a document. With `id` (chosen by the device) it is a create-with-id: when the caller's
+   * document of that id is already there, this is a repeat of the same create and changes nothing.
+   */
+  add(caller: Caller, name: string, data: DocData, id?: string): { id: string; created: boolean } {
     const collection = this.writable(name);
     if (collection === 'notes') {
       checkNoteFields(data);
       if (data.userUID !== caller.uid) throw new Forbidden('A new note must carry your own uid in userUID');
       this.checkNoteSize(data);
       this.limits.writes?.take(caller.uid);
-      const most = this.limits.notesPerAccount;
-      if (most !== undefined && this.docs.countOwned(collection, caller.uid) >= most)
-        throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
     }
-    const id = this.newId();
-    this.docs.insert(collection, id, data, isoAt(this.clock.now()));
-    return id;
+    const now = isoAt(this.clock.now());
+    if (id === undefined) {
+      this.checkQuota(collection, caller);
+      const made = this.newId();
+      this.docs.insert(collection, made, data, now);
+      return { id: made, created: true };
+    }
+    checkId(id);
+    return this.docs.atomically(() => {
+      const current = this.docs.get(collection, id);
+      if (!current) {
+        this.checkQuota(collection, caller);
+        this.docs.insert(collection, id, data, now);
+        return { id, created: true };
+      }
+      if (collection === 'notes' && current.userUID !== caller.uid) {
+        throw new Forbidden('That document id is taken');
+      }
+      return { id, created: false };
+    });
   }
 
-  update(caller: Caller, name: string, id: string, fields: DocData): Doc {
+  /**
+   * Sets the given fields. For a note, `baseUpdatedAt` is the `updatedAt` the writer last saw: when the
+   * stored note has changed since, the later `updatedAt` wins and the other text becomes a note of its
+   * own, with an id made from the note's id and that text's `updatedAt`, so a repeat never makes two.
+   */
+  update(
+    caller: Caller,
+    name: string,
+    id: string,
+    fields: DocData,
+    baseUpdatedAt?: string,
+  ): UpdateDocResponse {
     const collection = this.writable(name);
     checkId(id);
     if (collection === 'notes') {
       checkNoteFields(fields);
       this.limits.writes?.take(caller.uid);
     }
-    const merged = this.docs.merge(collection, id, fields, isoAt(this.clock.now()), (current) => {
+    const now = isoAt(this.clock.now());
+    return this.docs.atomically(() => {
+      const current = this.docs.get(collection, id);
+      if (!current) throw new NotFound('No such document');
       if (collection === 'notes') {
         if (current.userUID !== caller.uid) throw new NotFound('No such document');
         if ('userUID' in fields && fields.userUID !== current.userUID)
@@ -128,9 +199,23 @@ export class DocumentService {
         throw new InvalidInput(`A document holds at most ${MAX_FIELDS_PER_DOC} fields`);
       }
       if (collection === 'notes') this.checkNoteSize({ ...current, ...fields });
+      const conflict = collection === 'notes' ? noteConflict(current, fields, baseUpdatedAt) : undefined;
+      if (!conflict) {
+        const merged = { ...current, ...fields };
+        this.docs.put(collection, id, merged, now);
+        return { id, data: merged };
+      }
+      const winner = conflict === 'incoming' ? { ...current, ...fields } : current;
+      const loser = conflict === 'incoming' ? current : { ...current, ...fields };
+      if (conflict === 'incoming') this.docs.put(collection, id, winner, now);
+      let kept: Doc | undefined;
+      if (loser.note !== winner.note) {
+        const keptId = keptNoteId(id, loser.updatedAt);
+        if (!this.docs.get(collection, keptId)) this.docs.insert(collection, keptId, loser, now);
+        kept = { id: keptId, data: this.docs.get(collection, keptId)! };
+      }
+      return { id, data: winner, ...(kept ? { kept } : {}) };
     });
-    if (!merged) throw new NotFound('No such document');
-    return { id, data: merged };
   }
 
   delete(caller: Caller, name: string, id: string): void {
@@ -141,6 +226,13 @@ export class DocumentService {
       if (collection === 'notes' && current.userUID !== caller.uid) throw new NotFound('No such document');
     });
     if (!deleted) throw new NotFound('No such document');
+  }
+
+  /** A repeat of a create is answered before this, so a retry at the limit still learns its note is there. */
+  private checkQuota(collection: CollectionName, caller: Caller): void {
+    const most = this.limits.notesPerAccount;
+    if (collection === 'notes' && most !== undefined && this.docs.countOwned(collection, caller.uid) >= most)
+      throw new QuotaExceeded(`An account keeps at most ${most} notes: delete some to add more`);
   }
 
   private checkNoteSize(data: DocData): void {

@@ -26,7 +26,7 @@ export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-const COPY_WAIT_MS = 10_000;
+const COPY_WAIT_MS = 2_000;
 
 export interface OpenedFile {
   record: FileRecord;
@@ -45,7 +45,7 @@ export class FileService {
 
   store(
     relativePath: string,
-    source: { file: string } | { bytes: Uint8Array },
+    source: { file: string; known?: { size: number; sha256: string } } | { bytes: Uint8Array },
     options: { public: boolean },
   ): FileRecord {
     if (!isSafeStorePath(relativePath))
@@ -72,7 +72,7 @@ export class FileService {
   }
 
   /**
-   * The file's gzip copy. One still being made is waited for a while (a few hundred ms for a Bible):
+   * The file's gzip copy. One still being made is waited for up to two seconds (a Bible takes a few hundred ms):
    * sending the plain file instead would move four times the bytes. Past the wait, the plain file serves.
    */
   async compressedCopy(opened: OpenedFile): Promise<CompressedCopy | undefined> {

@@ -291,8 +291,11 @@ export class OperatorService {
     this.files.store(relativePath, { file: source }, { public: true });
   }
 
-  storeVersionFile(relativePath: string, source: string): void {
-    const record = this.files.store(relativePath, { file: source }, { public: false });
+  /** Stores a version database; one whose size and digest are `known` is linked or copied without hashing. */
+  storeVersionFile(relativePath: string, source: string, known?: { size: number; sha256: string }): void {
+    const record = this.files.store(relativePath, known ? { file: source, known } : { file: source }, {
+      public: false,
+    });
     // Catalogue entries naming this file now describe the new bytes.
     const entries = this.docs.query('versions', {
       where: [{ field: 'file', values: [relativePath] }],

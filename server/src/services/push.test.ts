@@ -288,4 +288,31 @@ describe('the daily notification', () => {
     expect(long.message.notification!.body.endsWith('…')).toBe(true);
     expect(long.bytes).toBeLessThanOrEqual(4096);
   });
+
+  it('without a first time keeps its time and takes the new title and version; without a schedule, 404', async () => {
+    const reader = await signIn(server.base);
+    await subscribe(reader, receiver.newSubscription());
+    clock.set('2025-03-01T12:00:00Z');
+    const body = { title: 'Daily verse', version: 'kjv', firstTime: '2025-03-01T12:00:05Z' };
+    await call(server.base, 'POST', '/v1/push/schedules', { token: reader.token, body });
+    const before = server.ctx.push.scheduleFor(reader.uid)!;
+    const changed = await call(server.base, 'POST', '/v1/push/schedules', {
+      token: reader.token,
+      body: { title: 'Versículo del día', version: 'rv1909' },
+    });
+    expect(changed.status).toBe(201);
+    expect(changed.body).toEqual({ id: before.id, nextTime: '2025-03-01T12:00:05.000Z' });
+    clock.set('2025-03-01T12:00:05Z');
+    await tick();
+    const mine = receiver.received.filter((r) => r.message.notification?.title === 'Versículo del día');
+    expect(mine.map((r) => r.message.notification!.body)).toEqual(['Jehová es mi pastor; nada me faltará.']);
+
+    const stranger = await signIn(server.base);
+    const none = await call(server.base, 'POST', '/v1/push/schedules', {
+      token: stranger.token,
+      body: { title: 'Daily verse', version: 'kjv' },
+    });
+    expect(none.status).toBe(404);
+    expect(server.ctx.push.scheduleFor(stranger.uid)).toBeUndefined();
+  });
 });

@@ -1,7 +1,7 @@
 import type { PushMessage, PushScheduleRequest, PushSubscriptionJson } from '../../../protocol/index.ts';
 import { MAX_PUSH_PAYLOAD_BYTES } from '../../../protocol/index.ts';
 import { type Clock, isoAt } from '../clock.ts';
-import { InvalidInput } from '../errors.ts';
+import { InvalidInput, NotFound } from '../errors.ts';
 import { randomId } from '../ids.ts';
 import type { PushRepository, StoredSchedule, StoredSubscription } from '../repositories/push.ts';
 import type { Caller } from './auth.ts';
@@ -80,27 +80,28 @@ export class PushService {
 
   schedule(caller: Caller, request: PushScheduleRequest): { id: string; nextTime: string } {
     const now = this.clock.now();
+    const timeZone = request.timeZone ?? 'UTC';
+    if (!isTimeZone(timeZone)) throw new InvalidInput('timeZone must be an IANA time zone name');
+    const content = {
+      title: request.title,
+      version: request.version,
+      payload: request.payload ?? 'verse',
+      timeZone,
+    };
+    if (request.firstTime === undefined) {
+      // The device changed its version or language: the same schedule, at the same time, says it anew.
+      const kept = this.push.retitleSchedule(caller.uid, content);
+      if (!kept) throw new NotFound('This account has no daily notification to change');
+      return { id: kept.id, nextTime: isoAt(kept.nextDue) };
+    }
     const first = Date.parse(request.firstTime);
     if (!/^\d{4}-\d{2}-\d{2}T/.test(request.firstTime) || Number.isNaN(first)) {
       throw new InvalidInput('firstTime must be an ISO 8601 date and time');
     }
     if (first > now + 366 * DAY_MS) throw new InvalidInput('firstTime must be within a year');
-    const timeZone = request.timeZone ?? 'UTC';
-    if (!isTimeZone(timeZone)) throw new InvalidInput('timeZone must be an IANA time zone name');
     // A first time already well past (a device clock behind) starts at its next daily occurrence.
     const nextDue = first < now - 60_000 ? nextOccurrence(first, now) : first;
-    const id = this.push.saveSchedule(
-      {
-        id: randomId(20),
-        uid: caller.uid,
-        title: request.title,
-        version: request.version,
-        payload: request.payload ?? 'verse',
-        timeZone,
-        nextDue,
-      },
-      isoAt(now),
-    );
+    const id = this.push.saveSchedule({ id: randomId(20), uid: caller.uid, ...content, nextDue }, isoAt(now));
     return { id, nextTime: isoAt(nextDue) };
   }
 

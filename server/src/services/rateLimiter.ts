@@ -32,6 +32,13 @@ export class RateLimiter {
     private readonly maxKeys = 100_000,
   ) {}
 
+  /** Throws RateLimited when `key` has no use left in its window; counts nothing. */
+  check(key: string): void {
+    const window = this.windows.get(key);
+    if (window && this.clock.now() - window.start < this.windowMs && window.used >= this.limit)
+      this.take(key);
+  }
+
   /** Counts `amount` uses for `key`, or throws RateLimited (counting nothing) when they would pass the limit. */
   take(key: string, amount = 1): void {
     const now = this.clock.now();

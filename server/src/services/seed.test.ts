@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -97,7 +98,40 @@ describe('seeding a fresh data directory', () => {
       files: 3,
       documents: { versions: 2, 'daily-verse': 1, missions: 1 },
       config: 1,
+      withoutFile: [],
     });
+  });
+
+  it('imports built versions beside the committed ones, and lists one without its database as not offered', async () => {
+    const dir = fullSeed();
+    makeVersionDb(path.join(dir, 'built/versions/pt/blivre.db'), [['gen', 1, 1, 'No princípio']]);
+    const versions = JSON.parse(fs.readFileSync(path.join(dir, 'seed/versions.json'), 'utf8'));
+    const portuguese = { ...versions[1].data, slug: 'blivre', file: 'pt/blivre.db', language: 'pt' };
+    const german = { ...versions[1].data, slug: 'luth1912', file: 'de/luth1912.db', language: 'de' };
+    writeJson(path.join(dir, 'seed/versions.json'), [
+      ...versions,
+      { id: 'blivre', data: portuguese },
+      { id: 'luth1912', data: german },
+    ]);
+    server = await startTestServer({ seedDir: dir });
+    expect(server.ctx.seedReport?.withoutFile).toEqual(['luth1912']);
+    expect(server.ctx.docs.get('versions', 'luth1912')?.active).toBe(false);
+    expect(server.ctx.docs.get('versions', 'blivre')?.active).toBe(true);
+
+    // Stored under its catalogue path with its true digest, read once and then taken from the seed's cache.
+    const file = path.join(dir, 'built/versions/pt/blivre.db');
+    const sha256 = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+    expect(server.ctx.files.find('pt/blivre.db')).toMatchObject({ sha256, size: fs.statSync(file).size });
+    const cache = JSON.parse(fs.readFileSync(path.join(dir, 'built/digests.json'), 'utf8'));
+    expect(cache[file]).toMatchObject({ sha256 });
+    await server.stop();
+    server = await startTestServer({ seedDir: dir });
+    expect(server.ctx.files.find('pt/blivre.db')?.sha256).toBe(sha256);
+    const me = await signIn(server.base);
+    const response = await fetch(`${server.base}/v1/files/pt/blivre.db`, {
+      headers: { authorization: `Bearer ${me.token}` },
+    });
+    expect(Buffer.from(await response.arrayBuffer()).equals(fs.readFileSync(file))).toBe(true);
   });
 
   it('happens once: a restart keeps what operators changed since', async () => {
@@ -117,7 +151,12 @@ describe('seeding a fresh data directory', () => {
       { id: 'd1', data: { yearDay: 1, reference: 'jhn 3:16', title: 'Love' } },
     ]);
     server = await startTestServer({ seedDir: dir });
-    expect(server.ctx.seedReport).toEqual({ files: 0, documents: { 'daily-verse': 1 }, config: 0 });
+    expect(server.ctx.seedReport).toEqual({
+      files: 0,
+      documents: { 'daily-verse': 1 },
+      config: 0,
+      withoutFile: [],
+    });
   });
 
   it("the repository's catalogue names one default version per language: kjv for English, rv1909 for Spanish", async () => {

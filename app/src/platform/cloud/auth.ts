@@ -59,6 +59,14 @@ export class AnonymousAuth implements CloudAuth, TokenSource {
     return this.pending;
   }
 
+  adopt(account: { uid: string; token: string }): CloudUser {
+    const kept = { v: ACCOUNT_VERSION, uid: account.uid, token: account.token } as const;
+    if (!isAccount(kept)) throw new ServerError('The server sent an unreadable account');
+    this.parsed = undefined;
+    this.save(kept);
+    return { uid: kept.uid };
+  }
+
   token(): string | null {
     return this.account()?.token ?? null;
   }

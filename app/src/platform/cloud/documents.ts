@@ -1,10 +1,13 @@
 import type {
+  AddDocRequest,
   AddDocResponse,
   Doc,
   DocData,
   DocResponse,
   QueryRequest,
   QueryResponse,
+  UpdateDocResponse,
+  UpdateNoteRequest,
   WhereClause,
 } from '../../../../protocol/index.ts';
 import { COLLECTION_NAMES, isValidId } from '../../../../protocol/index.ts';
@@ -22,8 +25,23 @@ import type {
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
+  UpdateResult,
 } from './index.ts';
 import { dataFromWire, dataToWire, isWireDoc, valueFromWire, valueToWire } from './values.ts';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random document id made on the device: 20 of [A-Za-z0-9], about 119 bits, like the server's own. */
+export function newDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
+      // 248 is the largest multiple of 62 below 256: the rest is skipped so every character is equally likely.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
 
 /** How long a read waits for the server before it answers from the result kept on the device. */
 export const DEFAULT_OFFLINE_AFTER_MS = 4000;
@@ -116,7 +134,7 @@ class HttpCollection extends HttpQuery implements CollectionReference {
     return this.context.name;
   }
 
-  doc(id: string): DocumentReference {
+  doc(id: string = newDocumentId()): DocumentReference {
     if (!isValidId(id)) throw new InvalidInput('A document id is 1 to 128 characters of A-Z a-z 0-9 _ -');
     return new HttpDocument(this.context, id);
   }
@@ -159,10 +177,35 @@ class HttpDocument implements DocumentReference {
     return new Snapshot(this.id, doc?.data);
   }
 
-  async update(data: DocumentData): Promise<void> {
-    const body = { data: dataToWire(data) };
-    const answer = await this.context.http.json<DocResponse>({ method: 'PATCH', path: this.path, body });
-    await this.context.reads.documentChanged(this.context.name, this.id, readDoc(answer));
+  async create(data: DocumentData): Promise<{ created: boolean }> {
+    const body: AddDocRequest = { id: this.id, data: dataToWire(data) };
+    const answer = await this.context.http.json<AddDocResponse>({
+      method: 'POST',
+      path: `/v1/collections/${segment(this.context.name)}/docs`,
+      body,
+    });
+    if (answer?.id !== this.id) throw new ServerError('The server sent an unreadable document id');
+    return { created: answer.created !== false };
+  }
+
+  async update(data: DocumentData, options: { baseUpdatedAt?: Date | null } = {}): Promise<UpdateResult> {
+    const body: UpdateNoteRequest = { data: dataToWire(data) };
+    if (options.baseUpdatedAt) {
+      const base = valueToWire(options.baseUpdatedAt, 'baseUpdatedAt');
+      if (typeof base === 'object' && !Array.isArray(base)) body.baseUpdatedAt = base;
+    }
+    const answer = await this.context.http.json<UpdateDocResponse>({
+      method: 'PATCH',
+      path: this.path,
+      body,
+    });
+    const doc = readDoc(answer);
+    await this.context.reads.documentChanged(this.context.name, this.id, { id: doc.id, data: doc.data });
+    const kept = answer.kept === undefined ? null : readDoc(answer.kept);
+    return {
+      data: dataFromWire(doc.data),
+      kept: kept ? { id: kept.id, data: dataFromWire(kept.data) } : null,
+    };
   }
 
   async delete(): Promise<void> {

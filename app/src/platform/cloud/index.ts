@@ -10,6 +10,7 @@ import { DEFAULT_OFFLINE_AFTER_MS, HttpDocumentStore } from './documents.ts';
 import { FetchHttpClient } from './http.ts';
 import { HttpFileStorage } from './storage.ts';
 
+export { newDocumentId } from './documents.ts';
 export * from './errors.ts';
 
 /** Small synchronous values kept on the device (the web: localStorage). */
@@ -43,6 +44,11 @@ export interface CloudAuth {
   /** The account kept on the device, or a new one when none is kept. Concurrent calls share one request. */
   signInAnonymously(): Promise<CloudUser>;
   currentUser(): CloudUser | null;
+  /**
+   * Makes this device one more device of an existing account (moved here with a transfer code): the
+   * account kept on the device is replaced by it.
+   */
+  adopt(account: { uid: string; token: string }): CloudUser;
 }
 
 // The document store.
@@ -89,18 +95,36 @@ export interface Query {
   get(): Promise<QuerySnapshot>;
 }
 
+/** What an update gave: the whole document, and the note kept from a losing text, if one was made. */
+export interface UpdateResult {
+  data: DocumentData;
+  kept: { id: string; data: DocumentData } | null;
+}
+
 export interface DocumentReference {
   readonly id: string;
   get(): Promise<DocumentSnapshot>;
-  /** Sets the given fields, keeping the others. */
-  update(data: DocumentData): Promise<void>;
+  /**
+   * Creates the document under this id. Sending it again (after an answer that was lost) is harmless:
+   * `created` is false when the document was already there, which is then left as it is.
+   */
+  create(data: DocumentData): Promise<{ created: boolean }>;
+  /**
+   * Sets the given fields, keeping the others. `baseUpdatedAt` (notes) is the `updatedAt` this change
+   * was made on: if another writer changed the note since, the later change wins and the other text is
+   * kept as a note of its own.
+   */
+  update(data: DocumentData, options?: { baseUpdatedAt?: Date | null }): Promise<UpdateResult>;
   delete(): Promise<void>;
 }
 
 export interface CollectionReference extends Query {
   readonly name: string;
-  /** `id` comes from outside (routes, push data): anything but 1 to 128 of A-Z a-z 0-9 _ - is refused. */
-  doc(id: string): DocumentReference;
+  /**
+   * `id` comes from outside (routes, push data): anything but 1 to 128 of A-Z a-z 0-9 _ - is refused.
+   * Without one, a new random id is made on the device, for a document to `create`.
+   */
+  doc(id?: string): DocumentReference;
   /** Adds a document with an id made by the server, and gives that id. */
   add(data: DocumentData): Promise<string>;
 }
@@ -208,6 +232,8 @@ export const cloudAuth = (): CloudAuth => services().auth;
 export const documentStore = (): DocumentStore => services().documents;
 export const fileStorage = (): FileStorage => services().storage;
 export const remoteConfig = (): RemoteConfig => services().config;
+/** The HTTP client of the server's API, for calls outside the document and file stores. */
+export const cloudHttp = (): FetchHttpClient => services().http;
 
 export interface CloudOptions {
   /** The server's origin, e.g. "http://127.0.0.1:8080". */
