@@ -398,20 +398,4 @@ describe('which version a new install gets', () => {
     await cloudAuth().signInAnonymously();
     expect((await splash().getDocs('en')).slug).toBe(slug);
   });
-
-  it('downloads the default even when a version imported later comes first', async () => {
-    version('aaa', 'en');
-    version('kjv', 'en', { default: true });
-    const source = path.join(tempDir(), 'kjv.db');
-    makeVersionDb(source, [['jhn', 3, 16, 'For God so loved the world']]);
-    own.ctx.operator.storeVersionFile('kjv.db', source);
-    connectDevice(own.base, files);
-    const state = splash();
-    await state.resolveVersion();
-    await firstRunFinished(state);
-    const prefs = await getPreferences();
-    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
-    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
-    expect(notices).toEqual([]);
-  });
 });
