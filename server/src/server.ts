@@ -145,8 +145,8 @@ export const REQUESTS_PER_TURN = 8;
 
 /** New connections are taken between every few requests, however many kept-alive clients are busy. */
 function takeTurns(app: FastifyInstance, perTurn: number): void {
-  const enqueue = turnQueue(perTurn);
-  app.addHook('onRequest', (_request, _reply, done) => enqueue(done));
+  const queue = turnQueue(perTurn);
+  app.addHook('onRequest', (_request, _reply, done) => queue.add(done));
 }
 
 /**

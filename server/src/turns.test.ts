@@ -8,7 +8,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 describe('taking turns', () => {
   it('starts a few tasks per turn of the event loop, in arrival order', async () => {
     const started: number[] = [];
-    const enqueue = turnQueue(4);
+    const queue = turnQueue(4);
+    const enqueue = queue.add;
     for (let i = 0; i < 10; i++) enqueue(() => started.push(i));
     expect(started).toEqual([]);
     const afterEachTurn: number[][] = [];
@@ -32,6 +33,24 @@ describe('taking turns', () => {
     expect(started.slice(10)).toEqual([10, 11]);
     await nextTurn();
     expect(started.slice(10)).toEqual([10, 11, 12]);
+  });
+
+  it('keeps up under a queue that never empties, and lets go of what it started', async () => {
+    const queue = turnQueue(8);
+    let started = 0;
+    for (let i = 0; i < 100; i++) queue.add(() => started++);
+    // As many new tasks each turn as it starts: the queue stays a hundred long for 3,000 turns.
+    let mostHeld = 0;
+    for (let turn = 0; turn < 3000; turn++) {
+      for (let i = 0; i < 8; i++) queue.add(() => started++);
+      await nextTurn();
+      mostHeld = Math.max(mostHeld, queue.held());
+    }
+    expect(started).toBe(3000 * 8);
+    expect(mostHeld).toBeLessThan(1024 + 200);
+    for (let turn = 0; turn < 20; turn++) await nextTurn();
+    expect(started).toBe(100 + 3000 * 8);
+    expect(queue.held()).toBe(0);
   });
 });
 
