@@ -1,5 +1,6 @@
 import { withoutVowelMarks } from '../../../protocol/folding.ts';
 import { SharedOpening } from '../helpers/notifier.ts';
+import { BibleVersionModel } from '../models/bibleVersion.ts';
 import { Book } from '../models/book.ts';
 import { SearchItemModel } from '../models/searchmodel.ts';
 import { Verse } from '../models/verse.ts';
@@ -15,6 +16,16 @@ export { SearchData, SearchItemModel, SearchReference } from '../models/searchmo
 /** The shipped text, copied to the fallback path the first time no version file is there. */
 export const SHIPPED_ASSET = 'nvi.db';
 export const FALLBACK_FILE = 'kjv.db';
+/** What the shipped text is, for the version block while no version has been recorded yet. */
+export const SHIPPED_VERSION = new BibleVersionModel({
+  slug: 'kjv',
+  name: 'King James Version',
+  copyright:
+    'King James Version (1769 text): public domain. In the United Kingdom the rights in the Authorized Version are vested in the Crown.',
+  language: 'en',
+  file: FALLBACK_FILE,
+  filepath: FALLBACK_FILE,
+});
 /** A disposed database is closed this long after, so queries already running on it can finish. */
 const DISPOSED_CLOSE_DELAY_MS = 10_000;
 /** How long after a version opens its search texts are read ahead. */

@@ -1,7 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useContext } from 'react';
 import { setPageFactory } from '../routing/navigator.ts';
 import { NOT_AVAILABLE, type Route } from '../routing/routes.ts';
+import { ScreenContextValue } from './context.tsx';
 import { PageHeader } from './PageHeader.tsx';
 
 type AnyRoute = Route<never, unknown>;
@@ -39,9 +40,11 @@ export function preloadScreen(route: AnyRoute): void {
 }
 
 function Loading() {
+  // Also drawn outside the shell (a screen tried on its own): unnamed there rather than failing.
+  const l10n = useContext(ScreenContextValue)?.l10n;
   return (
     <div className="centred-spinner">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={l10n?.loading} />
     </div>
   );
 }

@@ -25,6 +25,8 @@ export interface VersionImport {
   filepath?: string;
   filename?: string;
   active?: boolean;
+  /** Makes this the version a new install of its language downloads, in place of any other. */
+  default?: boolean;
 }
 
 export interface VersionImported {
@@ -143,14 +145,32 @@ export class OperatorService {
       language: request.language,
     };
     if (request.filename !== undefined) data.filename = request.filename;
+    if (request.default) data.default = true;
     // The app checks what it downloads against these, not against what the file response says.
     data.sha256 = record.sha256;
     data.size = record.size;
     data.contentPath = contentPath(record.sha256);
     const id =
       existing?.id ?? ((await this.docs.get('versions', request.slug)) ? randomId(20) : request.slug);
+    // The others first: a cut between the two writes leaves no default (the app then takes the first
+    // active version), never two.
+    if (request.default) await this.clearOtherDefaults(id, request.language);
     await this.docs.put('versions', id, data, this.now());
     return { id, created: !existing, file, size: record.size, sha256: record.sha256, ...counts };
+  }
+
+  /** One default per language: the others of `language` stop being it. */
+  private async clearOtherDefaults(id: string, language: string): Promise<void> {
+    const others = await this.docs.query('versions', {
+      where: [
+        { field: 'language', values: [language] },
+        { field: 'default', values: [true] },
+      ],
+      limit: 1000,
+    });
+    for (const other of others) {
+      if (other.id !== id) await this.docs.merge('versions', other.id, { default: false }, this.now());
+    }
   }
 
   async setActive(collection: string, id: string, active: boolean): Promise<Doc> {
@@ -234,6 +254,9 @@ export class OperatorService {
       throw new InvalidInput(
         `${where}: file must be a relative path of A-Z a-z 0-9 . _ - with at most one folder`,
       );
+    }
+    if (name === 'versions' && data.default !== undefined && typeof data.default !== 'boolean') {
+      throw new InvalidInput(`${where}: default must be true or false`);
     }
     if (name === 'daily-verse') checkDailyVerse(data, where);
     if (name === 'missions') checkMission(data, where);
