@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import decodeQR from '@paulmillr/qr/decode.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journey } from './journey.ts';
@@ -31,6 +32,27 @@ async function markAndWrite(page: Page, note: string) {
   await reading.saveNote();
   await expect.poll(() => toastText(page), POLL).toContain('saved to the cloud');
   await reading.closeMenuWithBack();
+}
+
+/** What the QR code on screen says: drawn into a canvas as a camera would see it, then decoded. */
+async function readQr(page: Page): Promise<string> {
+  const image = await page.locator(`${top} svg.transfer-qr`).evaluate(async (svg) => {
+    const size = 400;
+    const markup = new XMLSerializer().serializeToString(svg);
+    const picture = new Image(size, size);
+    picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size, size);
+    context.drawImage(picture, 0, 0, size, size);
+    const data = context.getImageData(0, 0, size, size);
+    return { width: size, height: size, data: Array.from(data.data) };
+  });
+  return decodeQR({ width: image.width, height: image.height, data: Uint8Array.from(image.data) });
 }
 
 /** Back to the home screen, page by page, as the back button does. */
@@ -98,6 +120,29 @@ describe('moving to a new phone', () => {
     await expect
       .poll(() => third.page.locator(`${top} .transfer-error`).textContent(), POLL)
       .toContain('not valid');
+
+    // A new code on the old phone; the third phone scans its QR code with the camera: the link opens
+    // the app with the code filled in, and the code leaves the address at once.
+    await old.page.goBack();
+    await oldSettings.tap('transfer');
+    await old.page.locator(`${top} .transfer-show`).click();
+    await old.page.locator(`${top} .transfer-code`).waitFor(POLL);
+    const second = (await old.page.locator(`${top} .transfer-code`).getAttribute('data-code')) ?? '';
+    expect(second).not.toBe(code);
+    const link = await readQr(old.page);
+    expect(link).toBe(`${env.app.baseUrl}/#transfer=${second}`);
+    // The camera opens the link as a new page of the phone's browser.
+    await third.page.close();
+    const scanned = await third.context.newPage();
+    await scanned.goto(link);
+    const input = scanned.locator(`${top} .transfer-input`);
+    await input.waitFor(POLL);
+    expect(await input.inputValue()).toBe(second);
+    expect(scanned.url()).not.toContain(second);
+    await scanned.locator(`${top} .transfer-continue`).click();
+    await expect
+      .poll(() => scanned.locator(`${top} .transfer-done`).textContent(), POLL)
+      .toBe('Your notes and highlights are now on this phone.');
     for (const phone of [old, fresh, third]) await phone.context.close();
   });
 

@@ -1,5 +1,6 @@
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_DB_PATH } from './core/preferences.ts';
+import { TransferLink } from './core/transferlink.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import type { AppLocalizations, LocalizationKey } from './l10n/app_localizations.ts';
 import type { Book } from './models/book.ts';
@@ -61,6 +62,18 @@ export class HomeState extends Redrawable {
     this.populateTabs();
     this.streamListener();
     this.verifyIncomeNotification();
+    this.openTransferLink();
+  }
+
+  /** Opened from the old phone's QR code: the transfer screen, with the code filled in. */
+  openTransferLink(): void {
+    const code = TransferLink.take();
+    if (code === null) return;
+    setTimeout(() => {
+      this.deps.navigator
+        .open(routes.transfer, { code })
+        .catch((error: unknown) => log.debug('Error: ', error));
+    }, 0);
   }
 
   populateTabs(): void {

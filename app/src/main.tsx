@@ -18,6 +18,7 @@ import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { NoteDataSource } from './core/notedatasource.ts';
+import { TransferLink } from './core/transferlink.ts';
 import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { registerServiceWorker } from './platform/serviceworker/web.ts';
@@ -25,6 +26,7 @@ import { configureWebPlatform } from './platform/web.ts';
 
 /** Starts the app: platform services first, then the toolkit, then the shell. */
 export async function main(): Promise<void> {
+  takeTransferLink();
   const services = configureWebPlatform();
   // Only the device's language is fetched before the first frame; others load when chosen.
   await loadAppLocalizations(resolveInterfaceLanguage(deviceInfo().preferredLocales())).catch(() => {});
@@ -44,6 +46,14 @@ export async function main(): Promise<void> {
   );
   registerServiceWorker();
   startNoteSync();
+}
+
+/** A transfer code in the address's fragment is held for the home screen and taken out of the address. */
+function takeTransferLink(): void {
+  const code = TransferLink.fromFragment(window.location.hash);
+  if (code === null) return;
+  TransferLink.hold(code);
+  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
 }
 
 /** Notes kept on the phone go to the cloud at start (after the first screen) and whenever the browser is back online. */

@@ -1,3 +1,4 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
@@ -98,7 +99,18 @@ export class SplashState {
   }
 
   async resolveVersion(): Promise<void> {
-    await deviceInfo().requestPersistentStorage();
+    // The answer is not used: the question runs beside the rest and is awaited before the version counts as resolved.
+    const asked = deviceInfo()
+      .requestPersistentStorage()
+      .catch(() => false);
+    try {
+      await this.resolveWithPreferences();
+    } finally {
+      await asked;
+    }
+  }
+
+  private async resolveWithPreferences(): Promise<void> {
     const prefs = await getPreferences();
     const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
@@ -200,6 +212,8 @@ export class SplashState {
       await this.checkDownloadResults(true);
       return;
     }
+    let recorded = () => {};
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>((resolve) => (recorded = resolve)));
     try {
       const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
@@ -211,6 +225,7 @@ export class SplashState {
           if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
           if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
           this.recording = this.checkDownloadResults(false);
+          void this.recording.finally(recorded);
           return;
         }
         this.recording = checkVersionFile(target).then(
@@ -221,10 +236,12 @@ export class SplashState {
             return this.checkDownloadResults(false);
           },
         );
+        void this.recording.finally(recorded);
       });
     } catch (error) {
       log.debug('Error: ', error);
       this.tell(noticeFor(error, 'download'));
+      recorded();
     }
   }
 

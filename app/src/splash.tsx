@@ -26,8 +26,9 @@ export function Splash() {
           },
         }),
     );
-    // The home screen's code loads while the splash shows, so the switch does not wait for it.
+    // The home screen's code and its first tab's load while the splash shows, so the switch waits for neither.
     preloadScreen(routes.home);
+    preloadScreen(routes.dashboard);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     void result.then(() => {

@@ -1,5 +1,6 @@
 import type { TransferOfferResponse } from '../../../protocol/index.ts';
 import { AccountTransfer, TransferRefused } from '../core/transfer.ts';
+import { TRANSFER_HASH } from '../core/transferlink.ts';
 import { Redrawable } from '../helpers/notifier.ts';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import { log } from '../platform/log.ts';
@@ -12,9 +13,6 @@ export interface TransferDependencies {
 }
 
 export type TransferMode = 'choose' | 'show' | 'enter' | 'done';
-
-/** The hash that opens this screen with a code filled in: it never reaches a server. */
-export const TRANSFER_HASH = '#transfer=';
 
 /**
  * "Move to a new phone". The old phone shows a code (and a QR code of a link holding it in its
