@@ -1,3 +1,4 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
@@ -245,6 +246,8 @@ export class SplashState {
       await this.checkDownloadResults(true);
       return;
     }
+    let recorded = () => {};
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>((resolve) => (recorded = resolve)));
     try {
       const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
@@ -262,6 +265,7 @@ export class SplashState {
           if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
           if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
           this.recording = this.checkDownloadResults(false);
+          void this.recording.finally(recorded);
           return;
         }
         this.recording = checkVersionFile(target).then(
@@ -272,10 +276,12 @@ export class SplashState {
             return this.checkDownloadResults(false);
           },
         );
+        void this.recording.finally(recorded);
       });
     } catch (error) {
       log.debug('Error: ', error);
       this.tell(noticeFor(error, 'download'));
+      recorded();
     }
   }
 

@@ -95,6 +95,7 @@ export function openContext(config: ServerConfig): AppContext {
       new FileRepository(db),
       new DiskBlobStore(path.join(config.dataDir, 'files')),
       clock,
+      config.compressedCopyWaitMs,
     );
     const remoteConfig = new ConfigService(new ConfigRepository(db));
     const limits = config.limits;

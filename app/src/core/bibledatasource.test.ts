@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FileStore, setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
 import { HandleDatabase } from '../platform/sqlite/host.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
@@ -50,6 +51,25 @@ describe('BibleDataSource', () => {
     BibleDataSource.reset();
     await BibleDataSource.source.getBook(1);
     expect(assetReads).toBe(1); // the next run finds kjv.db
+  });
+
+  it('waits for the first download rather than copying the shipped text, and copies it when the download fails', async () => {
+    let landed!: () => void;
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>((resolve) => (landed = resolve)));
+    const reading = BibleDataSource.source.getBook(43);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(assetReads).toBe(0);
+    // The download lands and is recorded: the waiting read takes the new file.
+    await files.writeBytes('/documents/assets/es/rv1909.db', other);
+    (await getPreferences()).setString(CURRENT_DB_PATH, 'es/rv1909.db');
+    landed();
+    expect((await reading).name).toBe('John (ES)');
+    expect(assetReads).toBe(0);
+
+    setUp();
+    BibleDataSource.source.readAfterFirstDownload(Promise.reject(new Error('offline')));
+    expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
+    expect(assetReads).toBe(1);
   });
 
   it('reads the active version file, and falls back when it was deleted', async () => {

@@ -57,6 +57,22 @@ export class BibleDataSource {
   private readonly opening = new SharedOpening<SqlDatabase>();
   private readonly custom = new Map<string, Promise<SqlDatabase>>();
   private copying = new Map<string, Promise<boolean>>();
+  /** The first run's version download, while it is on its way. */
+  private firstVersion: Promise<void> | undefined;
+
+  /**
+   * While the first run's download is on its way, a read that would copy the shipped text waits for it
+   * instead: the shipped text is the same Bible, sent as four times the bytes. A failed download lets the
+   * read go on with the shipped text.
+   */
+  readAfterFirstDownload(download: Promise<void>): void {
+    const pending: Promise<void> = download
+      .catch(() => {})
+      .finally(() => {
+        if (this.firstVersion === pending) this.firstVersion = undefined;
+      });
+    this.firstVersion = pending;
+  }
 
   /** The path of a version file below the documents' "assets" folder, or the fallback when it is absent. */
   async getDbPath(file: string): Promise<string> {
@@ -65,7 +81,7 @@ export class BibleDataSource {
       const path = joinPath(files.documentsDir, 'assets', file);
       if (await files.exists(path)) return path;
     }
-    return joinPath(files.databasesDir, FALLBACK_FILE);
+    return this.fallbackPath();
   }
 
   async getCurrentDBPath(): Promise<string> {
@@ -88,7 +104,16 @@ export class BibleDataSource {
   }
 
   async loadDb(): Promise<SqlDatabase> {
-    return this.openReadOnly(await this.getCurrentDBPath());
+    let path = await this.getCurrentDBPath();
+    if (this.firstVersion && path === this.fallbackPath() && !(await fileStore().exists(path))) {
+      await this.firstVersion;
+      path = await this.getCurrentDBPath();
+    }
+    return this.openReadOnly(path);
+  }
+
+  private fallbackPath(): string {
+    return joinPath(fileStore().databasesDir, FALLBACK_FILE);
   }
 
   /** The open database; a query that comes while it is opening waits for that same opening. */
