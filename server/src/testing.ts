@@ -378,7 +378,7 @@ export async function startOwnPostgres(): Promise<OwnPostgres> {
         )
       : execFileSync(command, args, { stdio: 'ignore' });
   if (root) execFileSync('chown', ['postgres', dir]);
-  const port = await freePort();
+  let port = await freePort();
   run(path.join(bin, 'initdb'), ['-D', `${dir}/data`, '-A', 'trust', '-U', 'postgres', '--no-sync']);
   const start = () =>
     run(path.join(bin, 'pg_ctl'), [
@@ -392,7 +392,16 @@ export async function startOwnPostgres(): Promise<OwnPostgres> {
       'start',
     ]);
   const stop = () => run(path.join(bin, 'pg_ctl'), ['-D', `${dir}/data`, '-m', 'fast', '-w', 'stop']);
-  start();
+  // Another process may take the free port before PostgreSQL binds it: then another port.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      start();
+      break;
+    } catch (error) {
+      if (attempt === 5) throw error;
+      port = await freePort();
+    }
+  }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start,
