@@ -1,10 +1,33 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The fonts the first screens draw with (the splash title and the interface in Latin script) are asked
+ * for by the page itself, so they arrive with the first script instead of after the first styled text.
+ */
+function preloadFirstFonts(): Plugin {
+  const wanted = /\/pt-sans-latin-(400|700)-normal-[^/]*\.woff2$/;
+  return {
+    name: 'ardavel-preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => wanted.test(`/${file}`));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root: appDir,
@@ -14,6 +37,7 @@ export default defineConfig({
   envDir: path.resolve(appDir, '..'),
   plugins: [
     react(),
+    preloadFirstFonts(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -407,7 +407,13 @@ async function mixedLoad(): Promise<BenchRow[]> {
       failures += count;
       const note = `${times.length} ok, ${count} errors${errs.length ? ` (${errs.map(([k, n]) => `${k}: ${n}`).join(', ')})` : ''}`;
       rows.push({ name: `${op} p50`, value: percentile(times, 50), unit: 'ms', note });
-      rows.push({ name: `${op} p99`, value: percentile(times, 99), unit: 'ms' });
+      rows.push({
+        name: `${op} p99`,
+        value: percentile(times, 99),
+        unit: 'ms',
+        // A new phone must get in quickly however busy the server is with the phones already there.
+        ...(op === 'sign-in' ? { goal: { atMost: 1000 } } : {}),
+      });
       rows.push({ name: `${op} rate`, value: times.length / elapsed, unit: 'req/s' });
     }
     rows.unshift(

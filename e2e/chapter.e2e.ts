@@ -33,6 +33,8 @@ describe('the chapter view', () => {
     await versions.open();
     await versions.download('web');
     await versions.waitForDownloaded('web');
+    await versions.tapRadio('web');
+    await versions.answer('Ok');
     await versions.back();
     await expect
       .poll(() => reading.verseText(38), { timeout: 30_000 })

@@ -26,9 +26,9 @@ describe('comparing a verse', () => {
     await versions.download('web');
     await versions.waitForDownloaded('web');
     await page.goBack();
-    await expect
-      .poll(() => reading.verseText(16))
-      .toContain('For God so loved the world, that he gave his only born Son');
+    // Downloaded to compare: the chapter is still read in the King James Version.
+    await expect.poll(() => reading.title()).toBe('John 3');
+    expect(await reading.verseText(16)).toContain('that he gave his only begotten Son');
 
     await reading.tapVerse(16);
     await reading.openCompare();

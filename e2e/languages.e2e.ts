@@ -93,8 +93,10 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
       await versions.waitForDownloaded(slug);
     }
     await page.goBack();
-    // The last one downloaded is the one read now: John 3:16 in Russian, under the same number.
-    await expect.poll(() => reading.verseText(16), { timeout: 30_000 }).toMatch(/^Ибо так возлюбил Бог мир/);
+    // Downloaded to compare: the chapter is still read in Portuguese.
+    await expect
+      .poll(() => reading.verseText(16), { timeout: 30_000 })
+      .toMatch(/^Porque Deus amou ao mundo de tal maneira/);
 
     await reading.tapVerse(16);
     await reading.openCompare();
@@ -115,6 +117,9 @@ describe.skipIf(!biblesFound())('a Bible in the reader’s language', () => {
     await versions.open();
     await versions.download('hebmodern');
     await versions.waitForDownloaded('hebmodern');
+    // Chosen to be read, through the radio and its question.
+    await versions.tapRadio('hebmodern');
+    await versions.answer('Ok');
     await page.goBack();
     await expect.poll(() => reading.verseText(16), { timeout: 30_000 }).toMatch(/^כי ככה אהב האלהים/);
     const list = page

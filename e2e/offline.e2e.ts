@@ -38,8 +38,8 @@ describe('without a connection', () => {
       .poll(() => versions.rows(), { timeout: 30_000 })
       .toEqual(
         expect.arrayContaining([
-          ['kjv', 'downloaded'],
-          ['web', 'active'],
+          ['kjv', 'active'],
+          ['web', 'downloaded'],
         ]),
       );
     await page.locator('.bible-versions .versions-offline').waitFor({ timeout: 30_000 });

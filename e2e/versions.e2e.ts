@@ -5,15 +5,9 @@ import { journey } from './journey.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
 
-/**
- * The scan's findings in this screen's own parts. The shared app bar's title colour on its band is the
- * theme's, checked with the theme.
- */
+/** The scan's serious and critical findings on the screen shown. */
 async function screenViolations(page: Page) {
-  const found = await accessibilityViolations(page);
-  return found
-    .map((v) => ({ ...v, targets: v.targets.filter((t) => !t.includes('ion-title')) }))
-    .filter((v) => v.targets.length > 0);
+  return accessibilityViolations(page);
 }
 
 const env = journey();
@@ -43,6 +37,24 @@ describe('the versions screen', () => {
     ]);
     expect(await screenViolations(page)).toEqual([]);
 
+    // Each row says how much it downloads.
+    for (const slug of ['web', 'rv1909']) expect(await versions.sizeText(slug)).toMatch(/^\d+(\.\d)? MB$/);
+
+    // A slow download can be cancelled; the row offers it again.
+    const stopFirstThrottle = await versions.throttle(256 * 1024);
+    await versions.download('web');
+    await expect
+      .poll(async () => (await ours(versions))[1], { timeout: 30_000 })
+      .toEqual(['web', 'downloading']);
+    // Meanwhile the other rows' buttons wait.
+    expect(await versions.downloadDisabled('rv1909')).toBe(true);
+    await versions.cancelDownload('web');
+    await expect
+      .poll(async () => (await ours(versions))[1], { timeout: 30_000 })
+      .toEqual(['web', 'download']);
+    expect(await versions.downloadDisabled('rv1909')).toBe(false);
+    await stopFirstThrottle();
+
     const stopThrottle = await versions.throttle(2 * 1024 * 1024);
     await versions.watchProgress('rv1909');
     await versions.download('rv1909');
@@ -52,19 +64,22 @@ describe('the versions screen', () => {
     expect(new Set(seen).size).toBeGreaterThanOrEqual(2);
     const numbers = seen.map((text) => Number.parseInt(text, 10));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    // A finished download is the version read from now on.
+    // A finished second download is on the device; the version read stays until the radio says otherwise.
     expect(await ours(versions)).toEqual([
-      ['kjv', 'downloaded'],
+      ['kjv', 'active'],
       ['web', 'download'],
-      ['rv1909', 'active'],
+      ['rv1909', 'downloaded'],
     ]);
     expect(await screenViolations(page)).toEqual([]);
 
-    // Back to the King James Version: cancelled once, then confirmed.
-    await versions.tapRadio('kjv');
+    // To Reina-Valera: cancelled once, then confirmed; then back to the King James Version.
+    await versions.tapRadio('rv1909');
     expect(await versions.dialogMessage()).toBe('Want to change to this version?');
     await versions.answer('Cancel');
-    expect((await ours(versions))[2]).toEqual(['rv1909', 'active']);
+    expect((await ours(versions))[0]).toEqual(['kjv', 'active']);
+    await versions.tapRadio('rv1909');
+    await versions.answer('Ok');
+    await expect.poll(async () => (await ours(versions))[2]).toEqual(['rv1909', 'active']);
     await versions.tapRadio('kjv');
     await versions.answer('Ok');
     await expect.poll(async () => (await ours(versions))[0]).toEqual(['kjv', 'active']);
@@ -90,7 +105,7 @@ describe('the versions screen', () => {
     await context.close();
   });
 
-  it('a failed download shows the error view until retried; deleting asks first; the back arrow hands back the version left active', async () => {
+  it('a failed download shows the error view, whose Try again downloads it; deleting asks first; the back arrow hands back the version left active', async () => {
     const { context, page, home } = await env.openHome({ locale: 'en-US' });
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe('kjv');
     const reading = new ReadingPages(page);
@@ -101,22 +116,17 @@ describe('the versions screen', () => {
     await context.route('**/v1/files/**', (route) => route.abort('connectionreset'));
     await versions.download('web');
     await expect.poll(() => versions.errorText()).toBe('Download error. Please try again.');
-    await versions.retry();
-    expect(await ours(versions)).toEqual([
-      ['kjv', 'active'],
-      ['web', 'download'],
-      ['rv1909', 'download'],
-    ]);
-
+    // "Try again" tries the same download again.
+    expect(await versions.retryLabel()).toBe('Try again');
     await context.unroute('**/v1/files/**');
-    await versions.download('web');
+    await versions.retry();
     await versions.waitForDownloaded('web');
-    expect((await ours(versions))[1]).toEqual(['web', 'active']);
+    expect((await ours(versions))[1]).toEqual(['web', 'downloaded']);
 
     await versions.tapDelete('web');
     expect(await versions.dialogMessage()).toBe('Want to delete this version?');
     await versions.answer('Cancel');
-    expect((await ours(versions))[1]).toEqual(['web', 'active']);
+    expect((await ours(versions))[1]).toEqual(['web', 'downloaded']);
     await versions.tapDelete('web');
     await versions.answer('Ok');
     await expect

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-// Text-like files a browser asks for with Accept-Encoding; pictures, fonts and databases are left as they
-// are (woff2 and png are compressed already; databases travel through the file store).
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|yaml|txt)$/;
+// Files a browser asks for with Accept-Encoding that compress well; pictures and fonts are compressed
+// already. The shipped databases (the fallback Bible, the studies) are mostly text.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|yaml|txt|db)$/;
 const MIN_BYTES = 1024;
+// Brotli's best quality takes many seconds on a 10 MB Bible for a few percent; large files get quality 9.
+const LARGE_BYTES = 1024 * 1024;
 
 /** Writes a brotli and a gzip copy beside every compressible file of one build folder. */
 export function precompressFolder(folder: string): number {
@@ -17,7 +19,7 @@ export function precompressFolder(folder: string): number {
     if (bytes.length < MIN_BYTES) continue;
     const brotli = zlib.brotliCompressSync(bytes, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: bytes.length > LARGE_BYTES ? 9 : 11,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     });

@@ -10,6 +10,7 @@ import { Splash } from './splash.tsx';
 import { themeStylesheet } from './theme/styles.ts';
 import { AppTheme, browserThemeColor } from './theme/theme.ts';
 import { type ScreenContext, ScreenContextValue } from './views/context.tsx';
+import { FirstRunBar } from './views/first_run_bar.tsx';
 import { NavigatorView } from './views/NavigatorView.tsx';
 import { useIonicOverlays } from './views/OverlayHost.tsx';
 import { installRouteScreens } from './views/route_screen.tsx';
@@ -72,10 +73,15 @@ export function BibleAppView() {
   );
 
   return (
-    <IonApp>
-      <ScreenContextValue.Provider value={context}>
-        <NavigatorView navigator={navigator} />
-      </ScreenContextValue.Provider>
-    </IonApp>
+    <div className="app-frame">
+      <FirstRunBar l10n={l10n} />
+      <div className="app-frame-body">
+        <IonApp>
+          <ScreenContextValue.Provider value={context}>
+            <NavigatorView navigator={navigator} />
+          </ScreenContextValue.Provider>
+        </IonApp>
+      </div>
+    </div>
   );
 }

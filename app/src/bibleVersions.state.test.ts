@@ -67,6 +67,8 @@ async function downloaded(state: BibleVersionsState, slug: string) {
   const stop = state.subscribe(() => state.downloading && progress.push(state.bytesReceived));
   await state.download(item(state, slug));
   await expect.poll(() => item(state, slug).downloaded, { timeout: 10_000 }).toBe(true);
+  // One transfer runs at a time: the next download waits for this one to end.
+  await expect.poll(() => state.transferRunning, { timeout: 10_000 }).toBe(false);
   stop();
   return progress;
 }
@@ -103,13 +105,27 @@ describe('the catalogue', () => {
 });
 
 describe('download', () => {
-  it('shows growing progress, records the slug once, and makes the version fully active', async () => {
+  it('keeps the version read: a second version is recorded, announced, and waits for the radio', async () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    await downloaded(state, 'rv1909');
+    const prefs = await getPreferences();
+    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
+    expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('kjv');
+    expect([state.activeVersion, state.chosenVersion]).toEqual(['kjv', null]);
+    expect((await BibleDataSource.source.getBook(1)).name).toBe('Genesis');
+    await turn();
+    expect(announced).toContain('rv1909');
+    await state.setActiveVersion('rv1909');
+    expect((await BibleDataSource.source.getBook(1)).name).toBe('Génesis');
+  });
+
+  it('shows growing progress, records the slug once, and makes the first version fully active', async () => {
+    const state = await screen({});
     const progress = await downloaded(state, 'rv1909');
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toBeGreaterThan(progress[0]!);
     const prefs = await getPreferences();
-    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
+    expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['rv1909']);
     expect(prefs.getString(BIBLE_ACTIVE_VERSION)).toBe('rv1909');
     expect(prefs.getString(BIBLE_ACTIVE_VERSION_INFO)).toBe('rv1909 - Reina-Valera 1909');
     expect(prefs.getString(CURRENT_DB_PATH)).toBe('es/rv1909.db');
@@ -119,10 +135,29 @@ describe('download', () => {
     await turn();
     expect(announced).toContain('rv1909');
     await downloaded(state, 'rv1909');
-    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv', 'rv1909']);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['rv1909']);
   });
 
-  it('a list rebuilt while the file comes in still shows the version as downloaded and active', async () => {
+  it('runs one transfer at a time, and a cancelled one leaves the row to download', async () => {
+    const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
+    await state.download(item(state, 'rv1909'));
+    expect(state.transferRunning).toBe(true);
+    await state.download(item(state, 'web'));
+    expect(state.isDownloading(item(state, 'web'))).toBe(false);
+    state.cancelDownload();
+    await expect.poll(() => state.transferRunning, { timeout: 10_000 }).toBe(false);
+    expect(item(state, 'rv1909').downloaded).toBe(false);
+    expect(await files.exists('/documents/assets/es/rv1909.db')).toBe(false);
+    expect((await getPreferences()).getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);
+  });
+
+  it('gives each entry the size the catalogue names', async () => {
+    const state = await screen();
+    for (const slug of ['kjv', 'web', 'rv1909'])
+      expect(state.sizeOf(item(state, slug))).toBeGreaterThan(1_000_000);
+  });
+
+  it('a list rebuilt while the file comes in still shows the version as downloaded', async () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
     const before = item(state, 'web');
     await state.download(before);
@@ -132,7 +167,7 @@ describe('download', () => {
     expect(item(state, 'web')).not.toBe(before);
     expect(state.isDownloading(item(state, 'web'))).toBe(false);
     await state.loadVersions();
-    expect([item(state, 'web').downloaded, state.activeVersion]).toEqual([true, 'web']);
+    expect([item(state, 'web').downloaded, state.activeVersion]).toEqual([true, 'kjv']);
   });
 
   it('a failed transfer shows the error text and the error view, and leaves no file', async () => {
@@ -325,6 +360,7 @@ describe('activation and deletion', () => {
     const state = await screen({ [LOCAL_BIBLE_FILES]: ['kjv'], [BIBLE_ACTIVE_VERSION]: 'kjv' });
     await downloaded(state, 'kjv');
     await downloaded(state, 'rv1909');
+    await state.setActiveVersion('rv1909');
     await state.deleteVersion('rv1909');
     const prefs = await getPreferences();
     expect(prefs.getStringList(LOCAL_BIBLE_FILES)).toEqual(['kjv']);

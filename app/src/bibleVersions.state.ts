@@ -55,6 +55,9 @@ export class BibleVersionsState extends Redrawable {
 
   private loadRequest = 0;
   private readonly transfers = new Set<TransferTask>();
+  private running: TransferTask | null = null;
+  private failedItem: ElementItem | null = null;
+  private sizes = new Map<string, number>();
   /** What each catalogue file must be (SHA-256 and size), by its `file` value. */
   private expected = new Map<string, ExpectedFile>();
 
@@ -120,6 +123,11 @@ export class BibleVersionsState extends Redrawable {
           section: languageName(model.language),
         }),
     );
+    this.sizes = new Map(
+      documents
+        .filter((doc) => typeof doc.slug === 'string' && typeof doc.size === 'number' && doc.size > 0)
+        .map((doc) => [doc.slug as string, doc.size as number]),
+    );
     this.expected = new Map();
     for (const data of documents) {
       const expected = expectedFileOf(data);
@@ -154,18 +162,43 @@ export class BibleVersionsState extends Redrawable {
     }
   }
 
-  /** Records a finished download: its slug joins the list once, and it becomes the active version. */
+  /**
+   * Records a finished download: its slug joins the list once. It becomes the version read only when
+   * none is active yet; otherwise the reader keeps reading, and the radio (with its question) switches.
+   * A second version is often downloaded only to compare verses.
+   */
   async updateFileState(item: ElementItem): Promise<void> {
-    await activateVersion(item, { record: true });
-    this.activeVersion = item.title;
-    this.chosenVersion = item.title;
+    const prefs = await getPreferences();
+    const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
+    const active = prefs.getString(BIBLE_ACTIVE_VERSION);
+    if (active && files.includes(active)) {
+      if (!files.includes(item.title)) await prefs.setStringList(LOCAL_BIBLE_FILES, [...files, item.title]);
+      BibleVersionStream.attach(BibleVersionModel.fromMap(item));
+    } else {
+      await activateVersion(item, { record: true });
+      this.activeVersion = item.title;
+      this.chosenVersion = item.title;
+    }
     item.downloaded = true;
     // The list may have been rebuilt while the file came in: its row is a different object by now.
     for (const row of this.items) if (row.title === item.title) row.downloaded = true;
     this.redraw();
   }
 
+  /** The running transfer's cancel button. */
+  cancelDownload(): void {
+    this.running?.cancel();
+  }
+
+  /** A catalogue entry's file size in bytes, when the catalogue gives it. */
+  sizeOf(item: ElementItem): number | null {
+    return this.sizes.get(item.title) ?? null;
+  }
+
   async download(item: ElementItem): Promise<void> {
+    // One transfer at a time: the other rows' buttons wait while one runs.
+    if (this.running) return;
+    this.failedItem = null;
     const filename = item.filename ?? '';
     let task: TransferTask;
     try {
@@ -175,6 +208,9 @@ export class BibleVersionsState extends Redrawable {
       return;
     }
     this.transfers.add(task);
+    this.running = task;
+    this.downloadingFile = filename;
+    this.redraw();
     task.snapshots.listen(
       (snapshot) => {
         switch (snapshot.state) {
@@ -199,6 +235,7 @@ export class BibleVersionsState extends Redrawable {
               () => this.updateFileState(item).catch((error: unknown) => log.debug('Error: ', error)),
               (error: unknown) => {
                 log.error(error);
+                this.failedItem = item;
                 this.failed();
               },
             );
@@ -211,12 +248,22 @@ export class BibleVersionsState extends Redrawable {
             break;
           case 'error':
             if (snapshot.error) log.error('The download failed:', snapshot.error.message);
+            this.failedItem = item;
             this.failed();
             break;
+        }
+        if (snapshot.state !== 'running' && snapshot.state !== 'paused' && this.running === task) {
+          this.running = null;
+          this.redraw();
         }
       },
       () => this.transfers.delete(task),
     );
+  }
+
+  /** Whether a transfer runs, so that the other rows' Download buttons wait. */
+  get transferRunning(): boolean {
+    return this.running !== null;
   }
 
   private failed(): void {
@@ -227,10 +274,13 @@ export class BibleVersionsState extends Redrawable {
     this.redraw();
   }
 
-  /** The error view's button: back to the list, which loads again. */
+  /** The error view's button, "Try again": back to the list, and the failed download starts again. */
   retry(): void {
     this.downloadFailed = false;
+    const failed = this.failedItem;
+    this.failedItem = null;
     this.redraw();
+    if (failed) void this.download(failed).catch((error: unknown) => log.debug('Error: ', error));
   }
 
   async deleteVersion(slug: string): Promise<void> {

@@ -8,7 +8,7 @@ import {
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { closeOutline, trashOutline } from 'ionicons/icons';
 import {
   type ReactNode,
   useCallback,
@@ -67,8 +67,8 @@ export function BibleVersions() {
         {state.downloadFailed ? (
           <div className="versions-center versions-error" role="alert">
             <p className="versions-error-text">{l10n.downloadError}</p>
-            <IonButton fill="clear" onClick={retry}>
-              {l10n.download}
+            <IonButton fill="clear" className="versions-retry" onClick={retry}>
+              {l10n.retry}
             </IonButton>
           </div>
         ) : state.loaded ? (
@@ -110,6 +110,15 @@ function VersionRow({ state, item }: { state: BibleVersionsState; item: ElementI
     () => new Intl.NumberFormat(locale.replace('_', '-'), { style: 'percent', maximumFractionDigits: 0 }),
     [locale],
   );
+  const megabytes = useMemo(
+    () =>
+      new Intl.NumberFormat(locale.replace('_', '-'), {
+        style: 'unit',
+        unit: 'megabyte',
+        maximumFractionDigits: 1,
+      }),
+    [locale],
+  );
   const name = item.subtitle ?? item.title;
   const fail = (error: unknown) => log.debug('Error: ', error);
 
@@ -126,6 +135,14 @@ function VersionRow({ state, item }: { state: BibleVersionsState; item: ElementI
         <span className="version-percent" aria-hidden="true">
           {progress === null ? '' : percent.format(progress)}
         </span>
+        <IonButton
+          fill="clear"
+          className="version-cancel"
+          aria-label={`${l10n.cancelDownload} ${name}`}
+          onClick={() => state.cancelDownload()}
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
+        </IonButton>
       </div>
     );
   } else if (item.downloaded) {
@@ -153,16 +170,27 @@ function VersionRow({ state, item }: { state: BibleVersionsState; item: ElementI
       </div>
     );
   } else {
+    const size = state.sizeOf(item);
+    const sizeText = size === null ? '' : megabytes.format(size / 1_000_000);
     end = (
-      <IonButton
-        fill="clear"
-        size="small"
-        className="version-download"
-        aria-label={`${l10n.download} ${name}`}
-        onClick={() => void state.download(item).catch(fail)}
-      >
-        {l10n.download}
-      </IonButton>
+      <div className="version-get">
+        <IonButton
+          fill="clear"
+          size="small"
+          className="version-download"
+          aria-label={`${l10n.download} ${name}${sizeText ? `, ${sizeText}` : ''}`}
+          // One download at a time: this one waits while another row's runs.
+          disabled={state.transferRunning}
+          onClick={() => void state.download(item).catch(fail)}
+        >
+          {l10n.download}
+        </IonButton>
+        {sizeText && (
+          <span className="version-size" aria-hidden="true">
+            {sizeText}
+          </span>
+        )}
+      </div>
     );
   }
 

@@ -1,4 +1,4 @@
-import { BibleDataSource } from './core/bibledatasource.ts';
+import { BibleDataSource, SHIPPED_VERSION } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { NoteDataSource } from './core/notedatasource.ts';
 import {
@@ -7,6 +7,7 @@ import {
   FONT_SIZE,
   LAST_REFERENCE_READ,
 } from './core/preferences.ts';
+import { onActiveVersionChange } from './core/versions.ts';
 import { colorFromHex, toStringHex } from './helpers/extensions.ts';
 import { Redrawable } from './helpers/notifier.ts';
 import { BibleVersionModel } from './models/bibleVersion.ts';
@@ -17,6 +18,7 @@ import type { Verse } from './models/verse.ts';
 import { VerseReference } from './models/versedata.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
+import { DatabaseBusyError } from './platform/sqlite/index.ts';
 import { screenAwake } from './platform/wakelock/index.ts';
 import type { AppNavigator } from './routing/navigator.ts';
 import { routes } from './routing/routes.ts';
@@ -67,6 +69,8 @@ export class ChapterViewState extends Redrawable {
   isScrolling = false;
   currentPage: number;
   versionChanged: string | null = null;
+  /** Called when a highlight could not be written because another tab of the app holds the highlights. */
+  onHeldElsewhere: (() => void) | null = null;
 
   /**
    * The chapters beside the settled one, read ahead so that a swipe lands on drawn verses. Keyed by
@@ -83,6 +87,7 @@ export class ChapterViewState extends Redrawable {
   private highlightQueue: Promise<void> = Promise.resolve();
   private readonly wakeHolder = `chapter-view-${++holderCounter}`;
   private closed = false;
+  private stopFollowingVersion: (() => void) | null = null;
 
   constructor(args: ChapterViewArgs) {
     super();
@@ -96,6 +101,10 @@ export class ChapterViewState extends Redrawable {
   /** Set-up: the screen stays on, the streams are followed, the chapter loads. */
   async setUp(): Promise<void> {
     this.closed = false;
+    this.stopFollowingVersion?.();
+    this.stopFollowingVersion = onActiveVersionChange(() => {
+      void this.versionSwitched().catch((error: unknown) => log.debug('Error: ', error));
+    });
     void screenAwake()
       .acquire(this.wakeHolder)
       .catch(() => {});
@@ -126,9 +135,10 @@ export class ChapterViewState extends Redrawable {
     const chapter = this.chapter;
     const stale = () => generation !== this.loadGeneration || this.closed;
     let book = this.book;
-    if (this.bookId !== null) book = await BibleDataSource.source.getBook(this.bookId);
+    // The book is read again from the version open now, so that its name and its text come from one file.
+    const bookId = this.bookId ?? book?.id ?? null;
+    if (bookId !== null) book = await BibleDataSource.source.getBook(bookId);
     if (stale()) return;
-    this.book = book;
     // The notes come over the network: the verses, read from the device together, never wait for them.
     const notesRead = this.fetchNotes(book, chapter);
     const [verses, prefs, bookmarks] = await Promise.all([
@@ -136,7 +146,11 @@ export class ChapterViewState extends Redrawable {
       getPreferences(),
       BookmarkDataSource.source.getBookmarkByChapter(chapter || 1, book?.id ?? 1),
     ]);
+    const model = ChapterViewState.versionOf(prefs.getString(CURRENT_BIBLE_VERSION));
     if (stale()) return;
+    // Title, text and version block change in one drawing.
+    this.book = book;
+    this.model = model;
     this.verses = verses;
     this.fontSize = prefs.getInt(FONT_SIZE) ?? DEFAULT_FONT_SIZE;
     if (verses.length > 0) {
@@ -154,6 +168,18 @@ export class ChapterViewState extends Redrawable {
     this._gather();
     this.redraw();
     await this.readAhead(stale);
+  }
+
+  /** Reads the shown chapter's highlights again and marks its rows, keeping the selection. */
+  private async reloadHighlights(): Promise<void> {
+    const book = this.book;
+    const chapter = this.itemsChapter;
+    if (!book || chapter === null) return;
+    const bookmarks = (await BookmarkDataSource.source.getBookmarkByChapter(chapter, book.id)) ?? [];
+    if (this.book !== book || this.itemsChapter !== chapter) return;
+    this.bookmarks = bookmarks;
+    this._gather();
+    this.redraw();
   }
 
   /** The notes' marks read again (after a synchronisation), keeping the verses as they are. */
@@ -291,13 +317,19 @@ export class ChapterViewState extends Redrawable {
   /** The version block's record, read from the stored description at every redraw. */
   async getBibleVersion(): Promise<void> {
     const prefs = await getPreferences();
+    this.model = ChapterViewState.versionOf(prefs.getString(CURRENT_BIBLE_VERSION));
+    this.redraw();
+  }
+
+  /** The stored description; before any version was recorded, the text read is the shipped one. */
+  static versionOf(stored: string | null): BibleVersionModel {
+    if (!stored) return SHIPPED_VERSION;
     try {
-      this.model = BibleVersionModel.fromJson(prefs.getString(CURRENT_BIBLE_VERSION));
+      return BibleVersionModel.fromJson(stored);
     } catch (error) {
       log.debug('Error: ', error);
-      this.model = new BibleVersionModel({});
+      return new BibleVersionModel({});
     }
-    this.redraw();
   }
 
   /** A tap on a verse's text: toggles its selection; the view then opens the menu. */
@@ -326,6 +358,7 @@ export class ChapterViewState extends Redrawable {
         if (event.color) this.highlightColor = event.color;
         const item = await this.itemOf(event);
         if (!item) return event.settle(false);
+        const tookOver = BookmarkDataSource.source.heldElsewhere;
         if (event.highlight) await this._bookmarkVerse(item, event.book ?? this.book);
         else {
           const bookmark = event.verse ? (item.highlighted ? item.bookmark : null) : this.currentBookmark;
@@ -334,10 +367,13 @@ export class ChapterViewState extends Redrawable {
         // Only now may the menu show the colour as stored: the row is in bookmark.db.
         event.settle(true);
         this.redraw();
+        // The other tab has let go: its highlights on this chapter show now too.
+        if (tookOver && !BookmarkDataSource.source.heldElsewhere) await this.reloadHighlights();
       })
       .catch((error: unknown) => {
         event.settle(false);
-        log.debug('Error: ', error);
+        if (error instanceof DatabaseBusyError) this.onHeldElsewhere?.();
+        else log.debug('Error: ', error);
       });
     return this.highlightQueue;
   }
@@ -414,9 +450,10 @@ export class ChapterViewState extends Redrawable {
 
   /** Removes the highlight: from the given row, or from every selected one. */
   async _unbookmark(bookmark: Bookmark, item?: ListItem): Promise<void> {
+    // Deleted first: a refused delete (another tab holds the highlights) leaves the tint as it is.
+    await BookmarkDataSource.source.delete(bookmark.id ?? 0);
     if (item) item.highlighted = false;
     else for (const candidate of this.items) if (candidate.selected) candidate.highlighted = false;
-    await BookmarkDataSource.source.delete(bookmark.id ?? 0);
     if (this.currentBookmark === bookmark) this.currentBookmark = null;
     this.redraw();
   }
@@ -485,16 +522,21 @@ export class ChapterViewState extends Redrawable {
   async versionWasChanged(slug: string | null | undefined): Promise<void> {
     if (!slug) return;
     this.versionChanged = slug;
-    this.neighbours.clear();
     BibleDataSource.source.dispose();
-    if (this.book) this.book = await BibleDataSource.source.getBook(this.book.id);
-    await this.getBibleVersion();
+    await this.versionSwitched();
+  }
+
+  /** Another version became the one read (the first run's download landed, or a choice elsewhere). */
+  async versionSwitched(): Promise<void> {
+    this.neighbours.clear();
     await this.initAsync();
   }
 
   /** Closing: the screen may sleep again, and this chapter is remembered as the last one read. */
   async close(): Promise<void> {
     this.closed = true;
+    this.stopFollowingVersion?.();
+    this.stopFollowingVersion = null;
     for (const subscription of this.subscriptions) subscription.cancel();
     await screenAwake()
       .release(this.wakeHolder)

@@ -35,6 +35,10 @@ export function ChapterView(args: ChapterViewArgs) {
   const wasTop = useRef(page.isTop);
 
   useEffect(() => {
+    state.onHeldElsewhere = () => context.overlays.showToast(context.l10n.otherTabOpen);
+  }, [state, context]);
+
+  useEffect(() => {
     void state.setUp().catch((error: unknown) => log.debug('Error: ', error));
     void state.getBibleVersion();
     return () => void state.close();
@@ -258,9 +262,10 @@ function Pager({
 }
 
 function Loading() {
+  const { l10n } = useScreenContext();
   return (
     <div className="chapter-loading">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }

@@ -18,10 +18,11 @@ import {
   search,
   settingsOutline,
 } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { HomeState, type HomeTab } from './home.state.ts';
 import { useScreenContext } from './views/context.tsx';
 import { RouteScreen } from './views/route_screen.tsx';
+import { SearchField } from './views/search_field.tsx';
 
 const icons: Record<HomeTab['icon'], string> = {
   home,
@@ -129,55 +130,30 @@ export function Home() {
   );
 }
 
-interface QuickSearchProps {
+function QuickSearch({
+  state,
+  listId,
+  active,
+  setActive,
+}: {
   state: HomeState;
   listId: string;
   active: number;
   setActive: (update: (index: number) => number) => void;
-}
-
-function QuickSearch({ state, listId, active, setActive }: QuickSearchProps) {
-  const { l10n } = useScreenContext();
+}) {
   const suggestions = state.suggestions;
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'ArrowDown' && suggestions.length) {
-      event.preventDefault();
-      setActive((i) => Math.min(i + 1, suggestions.length - 1));
-    } else if (event.key === 'ArrowUp' && suggestions.length) {
-      event.preventDefault();
-      setActive((i) => Math.max(i - 1, 0));
-    } else if (event.key === 'Enter') {
-      event.preventDefault();
-      const chosen = suggestions[active];
-      if (chosen) state.chooseSuggestion(chosen);
-      else state.submitSearch(state.query);
-    } else if (event.key === 'Escape') {
-      state.stopSearching();
-    }
-  };
   return (
-    <div className="quick-search">
-      <input
-        // The field takes focus as search mode starts.
-        autoFocus
-        type="search"
-        enterKeyHint="search"
-        className="quick-search-input"
-        placeholder={l10n.searchHint}
-        aria-label={l10n.searchHint}
-        role="combobox"
-        aria-expanded={suggestions.length > 0}
-        aria-controls={listId}
-        aria-autocomplete="list"
-        aria-activedescendant={active >= 0 ? `${listId}-${active}` : undefined}
-        value={state.query}
-        onChange={(event) => {
-          setActive(() => -1);
-          state.updateSearchQuery(event.target.value);
-        }}
-        onKeyDown={onKeyDown}
-      />
-    </div>
+    <SearchField
+      query={state.query}
+      suggestionCount={suggestions.length}
+      listId={listId}
+      active={active}
+      setActive={setActive}
+      onQueryChange={(text) => state.updateSearchQuery(text)}
+      onChoose={(index) => state.chooseSuggestion(suggestions[index]!)}
+      onSubmit={() => state.submitSearch(state.query)}
+      onEscape={() => state.stopSearching()}
+    />
   );
 }
 

@@ -17,7 +17,6 @@ import { resolveInterfaceLanguage } from './app.state.ts';
 import { BibleAppView } from './app.tsx';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
-import { NoteDataSource } from './core/notedatasource.ts';
 import { TransferLink } from './core/transferlink.ts';
 import { loadAppLocalizations } from './l10n/app_localizations.ts';
 import { deviceInfo } from './platform/device/index.ts';
@@ -58,8 +57,11 @@ function takeTransferLink(): void {
 
 /** Notes kept on the phone go to the cloud at start (after the first screen) and whenever the browser is back online. */
 function startNoteSync(): void {
+  // The notes' code is not part of the first load: it comes with the first sync.
   const sync = () => {
-    NoteDataSource.source.sync().catch(() => {});
+    import('./core/notedatasource.ts')
+      .then(({ NoteDataSource }) => NoteDataSource.source.sync())
+      .catch(() => {});
   };
   window.addEventListener('online', sync);
   window.setTimeout(sync, 1500);

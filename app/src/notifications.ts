@@ -1,7 +1,6 @@
 import { isValidId } from '../../protocol/index.ts';
 import { BibleDataSource } from './core/bibledatasource.ts';
 import { BIBLE_ACTIVE_VERSION } from './core/preferences.ts';
-import { versesOf } from './datamodel/dashboard_provider.ts';
 import type { Book } from './models/book.ts';
 import { MissionModel } from './models/mission.ts';
 import { VerseReference } from './models/versedata.ts';
@@ -177,6 +176,8 @@ export class Notifications {
     const part = message.notification;
     if (!part) return;
     const reference = VerseReference.parseReference(part.body);
+    // The dashboard's reader loads with the first verse message, not with the app.
+    const { versesOf } = await import('./datamodel/dashboard_provider.ts');
     const { book, verses } = await versesOf(reference);
     const first = verses[0];
     if (!first) return;

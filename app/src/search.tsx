@@ -10,10 +10,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close, search as searchIcon } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { type SearchSection, SearchState, snippetOf } from './search.state.ts';
 import './search.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { SearchField } from './views/search_field.tsx';
 import { VirtualList } from './views/virtual_list.tsx';
 
 /** What one query finds in the Bible, the studies and the highlights. */
@@ -147,7 +148,7 @@ function Chip({ section, onTap }: { section: SearchSection; onTap: () => void })
         data-section={section.type}
         aria-pressed={section.active}
         aria-describedby={tooltipId}
-        style={{ background: section.active ? section.color.toCss() : undefined }}
+        style={{ backgroundColor: section.active ? section.color.toCss() : undefined }}
         onPointerDown={startPress}
         onPointerUp={endPress}
         onPointerLeave={endPress}
@@ -203,55 +204,30 @@ function ResultCard({ state, index }: { state: SearchState; index: number }) {
   );
 }
 
-interface FieldProps {
+function TypeAhead({
+  state,
+  active,
+  setActive,
+}: {
   state: SearchState;
   active: number;
   setActive: (update: (index: number) => number) => void;
-}
-
-function TypeAhead({ state, active, setActive }: FieldProps) {
-  const { l10n } = useScreenContext();
+}) {
   const view = state.suggestionView;
   const suggestions = view.kind === 'list' ? view.suggestions : [];
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'ArrowDown' && suggestions.length) {
-      event.preventDefault();
-      setActive((i) => Math.min(i + 1, suggestions.length - 1));
-    } else if (event.key === 'ArrowUp' && suggestions.length) {
-      event.preventDefault();
-      setActive((i) => Math.max(i - 1, 0));
-    } else if (event.key === 'Enter') {
-      event.preventDefault();
-      const chosen = suggestions[active];
-      if (chosen) state.chooseSuggestion(chosen);
-      else state.submit(state.queryController);
-    } else if (event.key === 'Escape') {
-      state.stopSearching();
-    }
-  };
   return (
-    <div className="quick-search">
-      <input
-        // The field takes focus as searching mode starts.
-        autoFocus
-        type="search"
-        enterKeyHint="search"
-        className="quick-search-input search-field"
-        placeholder={l10n.searchHint}
-        aria-label={l10n.searchHint}
-        role="combobox"
-        aria-expanded={suggestions.length > 0}
-        aria-controls="search-suggestions"
-        aria-autocomplete="list"
-        aria-activedescendant={active >= 0 ? `search-suggestion-${active}` : undefined}
-        value={state.queryController}
-        onChange={(event) => {
-          setActive(() => -1);
-          state.updateQueryText(event.target.value);
-        }}
-        onKeyDown={onKeyDown}
-      />
-    </div>
+    <SearchField
+      query={state.queryController}
+      suggestionCount={suggestions.length}
+      listId="search-suggestions"
+      active={active}
+      setActive={setActive}
+      onQueryChange={(text) => state.updateQueryText(text)}
+      onChoose={(index) => state.chooseSuggestion(suggestions[index]!)}
+      onSubmit={() => state.submit(state.queryController)}
+      onEscape={() => state.stopSearching()}
+      className="search-field"
+    />
   );
 }
 
@@ -287,7 +263,7 @@ function Suggestions({ state, active }: { state: SearchState; active: number }) 
           view.suggestions.map((reference, index) => (
             <div
               key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
-              id={`search-suggestion-${index}`}
+              id={`search-suggestions-${index}`}
               role="option"
               tabIndex={-1}
               aria-selected={index === active}

@@ -14,6 +14,7 @@ import {
   LOCAL_BIBLE_FILES,
 } from './core/preferences.ts';
 import { BibleVersionModel } from './models/bibleVersion.ts';
+import { cloudAuth } from './platform/cloud/index.ts';
 import { closedPortUrl } from './platform/cloud/testing.ts';
 import type { FileStore } from './platform/files/index.ts';
 import { setFileStore } from './platform/files/index.ts';
@@ -324,5 +325,77 @@ describe('what the first run says when it cannot download', () => {
     storeFile();
     expect(await firstRun()).toBe(true);
     expect(notices).toEqual([]);
+  });
+});
+
+describe('which version a new install gets', () => {
+  let own: TestServer;
+  const version = (slug: string, language: string, more: Record<string, unknown> = {}) =>
+    own.ctx.operator.putDocument(
+      'versions',
+      {
+        id: slug,
+        data: {
+          active: true,
+          slug,
+          name: slug,
+          copyright: 'c',
+          file: `${slug}.db`,
+          filepath: `${slug}.db`,
+          language,
+          ...more,
+        },
+      },
+      'test',
+    );
+
+  beforeEach(async () => {
+    own = await startTestServer();
+  });
+  afterEach(async () => {
+    await own.stop();
+  });
+
+  type Entry = [slug: string, language: string, more?: Record<string, unknown>];
+  it.each<[string, Entry[], string]>([
+    // "aaa" comes first by id: without the default it would be the download.
+    [
+      'the default of the language',
+      [
+        ['aaa', 'en'],
+        ['kjv', 'en', { default: true }],
+      ],
+      'kjv',
+    ],
+    [
+      'the first active one when none is the default',
+      [
+        ['web', 'en'],
+        ['kjv', 'en'],
+      ],
+      'kjv',
+    ],
+    [
+      'the first active one when the default is inactive',
+      [
+        ['aaa', 'en', { default: true, active: false }],
+        ['web', 'en'],
+      ],
+      'web',
+    ],
+    [
+      "the first active one when only another language's version is the default",
+      [
+        ['rv1909', 'es', { default: true }],
+        ['web', 'en'],
+        ['kjv', 'en', { default: false }],
+      ],
+      'kjv',
+    ],
+  ])('%s', async (_case, entries, slug) => {
+    for (const entry of entries) version(...entry);
+    connectDevice(own.base, files);
+    await cloudAuth().signInAnonymously();
+    expect((await splash().getDocs('en')).slug).toBe(slug);
   });
 });

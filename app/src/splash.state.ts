@@ -1,6 +1,8 @@
+import { BibleDataSource } from './core/bibledatasource.ts';
 import { BookmarkDataSource } from './core/bookmarkdatasource.ts';
 import { BIBLE_ACTIVE_VERSION, CURRENT_BIBLE_VERSION, LOCAL_BIBLE_FILES } from './core/preferences.ts';
 import { activateVersion, checkVersionFile, localVersionPath, rememberVersions } from './core/versions.ts';
+import { Redrawable } from './helpers/notifier.ts';
 import { languageCodeOf } from './l10n/app_localizations.ts';
 import { ElementItem } from './models/bibleVersion.ts';
 import { languageName, VERSION_LANGUAGES } from './models/languages.ts';
@@ -25,6 +27,39 @@ import { BibleVersionStream } from './streams/index.ts';
 export const HOME_DELAY_MS = 400;
 /** The bookmark database opens this long after the version is resolved. */
 export const BOOKMARKS_DELAY_MS = 1000;
+
+/**
+ * The first-run download as the shell shows it while the reader already reads the shipped text: the
+ * version's name and how far the transfer is.
+ */
+export class FirstRunProgress extends Redrawable {
+  static readonly instance = new FirstRunProgress();
+
+  running = false;
+  name = '';
+  /** Whole percent, 0 until the server has said how long the file is. */
+  percent = 0;
+
+  start(name: string): void {
+    this.running = true;
+    this.name = name;
+    this.percent = 0;
+    this.redraw();
+  }
+
+  progress(bytes: number, total: number): void {
+    const percent = total > 0 ? Math.min(100, Math.floor((bytes / total) * 100)) : 0;
+    if (percent === this.percent) return;
+    this.percent = percent;
+    this.redraw();
+  }
+
+  end(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.redraw();
+  }
+}
 
 /**
  * What kept the start from its usual course; the splash tells the user in one line. Each names what
@@ -88,7 +123,7 @@ export class SplashState {
 
   async openDatabase(): Promise<number> {
     try {
-      await BookmarkDataSource.source.getLast();
+      await BookmarkDataSource.source.database;
     } catch (error) {
       // Highlights live in one tab at a time: say so rather than fail each tap in silence.
       if (error instanceof DatabaseBusyError) this.tell('otherTabOpen');
@@ -98,7 +133,18 @@ export class SplashState {
   }
 
   async resolveVersion(): Promise<void> {
-    await deviceInfo().requestPersistentStorage();
+    // The answer is not used: the question runs beside the rest and is awaited before the version counts as resolved.
+    const asked = deviceInfo()
+      .requestPersistentStorage()
+      .catch(() => false);
+    try {
+      await this.resolveWithPreferences();
+    } finally {
+      await asked;
+    }
+  }
+
+  private async resolveWithPreferences(): Promise<void> {
     const prefs = await getPreferences();
     const files = prefs.getStringList(LOCAL_BIBLE_FILES) ?? [];
     const active = prefs.getString(BIBLE_ACTIVE_VERSION);
@@ -200,17 +246,26 @@ export class SplashState {
       await this.checkDownloadResults(true);
       return;
     }
+    let recorded = () => {};
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>((resolve) => (recorded = resolve)));
     try {
       const task = fileStorage().ref(file).writeToFile(target, expectedFileOf(doc));
       this.transfer = task;
+      const progress = FirstRunProgress.instance;
+      progress.start(typeof doc.name === 'string' ? doc.name : '');
       task.snapshots.listen((snapshot) => {
-        if (snapshot.state === 'running') return;
+        if (snapshot.state === 'running') {
+          progress.progress(snapshot.bytesTransferred, snapshot.totalBytes);
+          return;
+        }
         if (snapshot.state === 'paused') return;
+        progress.end();
         this.transfer = null;
         if (snapshot.state !== 'success') {
           if (snapshot.state === 'error') this.tell(noticeFor(snapshot.error, 'download'));
           if (snapshot.error) log.error('The first download failed:', snapshot.error.message);
           this.recording = this.checkDownloadResults(false);
+          void this.recording.finally(recorded);
           return;
         }
         this.recording = checkVersionFile(target).then(
@@ -221,10 +276,12 @@ export class SplashState {
             return this.checkDownloadResults(false);
           },
         );
+        void this.recording.finally(recorded);
       });
     } catch (error) {
       log.debug('Error: ', error);
       this.tell(noticeFor(error, 'download'));
+      recorded();
     }
   }
 

@@ -1,11 +1,16 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Notifications } from './notifications.ts';
 import { documentShell } from './platform/document/index.ts';
 import { routes } from './routing/routes.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
 import { useScreenContext } from './views/context.tsx';
 import { preloadScreen } from './views/route_screen.tsx';
+
+/** The splash title's font (`.splash-title`). */
+const TITLE_FONT = "700 32px 'PT Sans'";
+/** A font that has not come by then is not waited for any longer. */
+const FONT_WAIT_MS = 3000;
 
 /** The first screen: a spinner while the version is resolved, then the app's name, then the home screen. */
 export function Splash() {
@@ -15,8 +20,6 @@ export function Splash() {
   const [resolved, setResolved] = useState(false);
 
   useEffect(() => {
-    // This splash is on screen now: the page's own one, drawn before the script came, can go.
-    documentShell().dropBootSplash();
     const { result } = startOnce(
       () =>
         new SplashState({
@@ -26,11 +29,15 @@ export function Splash() {
           },
         }),
     );
-    // The home screen's code loads while the splash shows, so the switch does not wait for it.
+    // The home screen's code and its first tab's load while the splash shows, so the switch waits for neither.
     preloadScreen(routes.home);
+    preloadScreen(routes.dashboard);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
-    void result.then(() => {
+    // The app's name is drawn in its own font or not at all: the page's splash stays over this one (its
+    // spinner the only one shown) until the version is resolved and the title's font is ready.
+    const fontReady = documentShell().fontReady(TITLE_FONT, contextRef.current.l10n.appName, FONT_WAIT_MS);
+    void Promise.all([result, fontReady]).then(() => {
       if (!live) return;
       setResolved(true);
       timer = setTimeout(() => {
@@ -45,6 +52,11 @@ export function Splash() {
       clearTimeout(timer);
     };
   }, []);
+
+  // The title is on screen from this drawing: the page's own splash can go.
+  useLayoutEffect(() => {
+    if (resolved) documentShell().dropBootSplash();
+  }, [resolved]);
 
   return (
     <IonPage className="splash">

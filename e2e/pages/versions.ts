@@ -86,6 +86,25 @@ export class VersionsPage {
     return (await error.count()) ? error.textContent() : null;
   }
 
+  retryLabel() {
+    return this.page.locator(`${top} .versions-error ion-button`).textContent();
+  }
+
+  /** The size a row shows under its Download button ("4.5 MB"). */
+  sizeText(slug: string) {
+    return this.row(slug).locator('.version-size').textContent();
+  }
+
+  downloadDisabled(slug: string) {
+    return this.row(slug)
+      .locator('ion-button.version-download')
+      .evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled);
+  }
+
+  async cancelDownload(slug: string) {
+    await this.row(slug).locator('ion-button.version-cancel').click();
+  }
+
   async retry() {
     await this.page.locator(`${top} .versions-error ion-button`).click();
     await this.page.waitForSelector(`${top} .version-row`);

@@ -187,6 +187,49 @@ describe('version import', () => {
     expect((await admin('active', 'daily-verse', 'x', 'true')).code).toBe(1);
     expect((await admin('active', 'versions', 'kjv', 'yes')).code).toBe(1);
   });
+
+  it('makes one version the default of its language, and keeps it across imports without --default', async () => {
+    const importAs = (slug: string, language: string, ...more: string[]) =>
+      admin('version', 'import', kjv, '--slug', slug, '--name', slug, '--language', language, ...more);
+    /** The ids whose document says it is the default, by language. */
+    const defaults = async () => {
+      const docs = await call(server.base, 'POST', '/v1/collections/versions/query', {
+        token: me.token,
+        body: { where: [{ field: 'default', op: '==', value: true }] },
+      });
+      return docs.body.docs.map(
+        (d: { id: string; data: { language: string } }) => `${d.data.language}:${d.id}`,
+      );
+    };
+    const steps: [string[], string[]][] = [
+      [['rv1909', 'es', '--file', 'es/rv1909.db', '--default'], ['es:rv1909']],
+      [
+        ['kjv', 'en', '--default'],
+        ['en:kjv', 'es:rv1909'],
+      ],
+      // A version imported later does not take over the language.
+      [
+        ['evil', 'en'],
+        ['en:kjv', 'es:rv1909'],
+      ],
+      [
+        ['kjv', 'en'],
+        ['en:kjv', 'es:rv1909'],
+      ],
+      [
+        ['web', 'en', '--default'],
+        ['es:rv1909', 'en:web'],
+      ],
+    ];
+    for (const [args, expected] of steps) {
+      const result = await importAs(...(args as [string, string, ...string[]]));
+      expect(result.code).toBe(0);
+      if (args.includes('--default')) expect(result.out).toContain(`is now the default for ${args[1]}`);
+      expect(await defaults()).toEqual(expected);
+    }
+    expect(server.ctx.docs.get('versions', 'kjv')?.default).toBe(false);
+    expect(server.ctx.docs.get('versions', 'evil')?.default).toBeUndefined();
+  });
 });
 
 describe('missions', () => {

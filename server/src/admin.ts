@@ -14,9 +14,10 @@ Works directly on the data directory (ARDAVEL_DATA_DIR, default ./.ardavel-data)
 
 Commands:
   version import <file.db> --slug <slug> --name <name> --language <code>
-                 [--copyright <text>] [--file <path>] [--filepath <text>] [--filename <path>] [--inactive]
+                 [--copyright <text>] [--file <path>] [--filepath <text>] [--filename <path>] [--inactive] [--default]
       Stores a version database (file defaults to <slug>.db; at most one folder, e.g. es/rv1909.db)
-      and creates or updates the versions document of that slug.
+      and creates or updates the versions document of that slug. --default makes it the version a new
+      install of that language downloads (the language's other versions stop being the default).
   active <versions|missions> <id or slug> <true|false>
       Sets a document's active flag.
   mission publish <article.json> [--picture <file>]
@@ -81,6 +82,7 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
       filepath: { type: 'string' },
       filename: { type: 'string' },
       inactive: { type: 'boolean' },
+      default: { type: 'boolean' },
       picture: { type: 'string' },
       uid: { type: 'string' },
       all: { type: 'boolean' },
@@ -109,11 +111,13 @@ async function run(ctx: AppContext, args: string[], out: AdminOutput): Promise<v
         filepath: flag(values, 'filepath'),
         filename: flag(values, 'filename'),
         active: values.inactive ? false : undefined,
+        default: values.default === true,
       });
       out.log(
         `Stored ${result.file} (${megabytes(result.size)}, ${result.books} books, ${result.verses} verses, sha256 ${result.sha256})`,
       );
       out.log(`${result.created ? 'Created' : 'Updated'} versions/${result.id}`);
+      if (values.default) out.log(`versions/${result.id} is now the default for ${values.language}`);
       return;
     }
     case 'mission publish': {

@@ -103,6 +103,8 @@ export interface ServerConfig {
   schedulerIntervalMs?: number;
   /** Makes the stored files' gzip copies at start, in the background (default); false: on first request. */
   prepareCompressedCopies?: boolean;
+  /** How long a request waits for a version's compressed copy still being made (default 5 s). */
+  compressedCopyWaitMs?: number;
   /** The agent push requests go through (tests pass one trusting their own certificate). */
   pushAgent?: https.Agent;
   /** Allows push endpoints on loopback and private networks (only for tests and closed networks). */

@@ -47,7 +47,7 @@ export interface AppContext {
   close(): Promise<void>;
 }
 
-const OPTIMIZE_EVERY_MS = 60 * 60_000;
+export const OPTIMIZE_EVERY_MS = 60 * 60_000;
 const SWEEP_TRANSFERS_EVERY_MS = 60_000;
 /** A temp file untouched this long belongs to no running writer: its import was killed. */
 const LEFTOVER_AGE_MS = 10 * 60_000;
@@ -95,6 +95,7 @@ export function openContext(config: ServerConfig): AppContext {
       new FileRepository(db),
       new DiskBlobStore(path.join(config.dataDir, 'files')),
       clock,
+      config.compressedCopyWaitMs,
     );
     const remoteConfig = new ConfigService(new ConfigRepository(db));
     const limits = config.limits;

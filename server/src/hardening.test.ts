@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS, type ServerLimits } from './config.ts';
-import { sweepLeftovers } from './context.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configFromEnv, DEFAULT_LIMITS, limitsFromEnv, type ServerLimits } from './config.ts';
+import { OPTIMIZE_EVERY_MS, openContext, sweepLeftovers } from './context.ts';
 import {
   call,
   FakeClock,
@@ -82,6 +82,52 @@ describe('the notes query', () => {
   });
 });
 
+describe("the planner's statistics", () => {
+  const statistics = (db: TestServer['ctx']['db']) =>
+    db
+      .prepare<[], { idx: string }>("SELECT idx FROM sqlite_stat1 WHERE tbl = 'documents'")
+      .all()
+      .map((row) => row.idx);
+  const addNotes = (ctx: TestServer['ctx']) =>
+    ctx.db.transaction(() => {
+      for (let i = 0; i < 3000; i++)
+        ctx.docs.insert('notes', `n${i}`, note(`user${i % 300}`).data, '2026-03-01T10:00:00.000Z');
+    })();
+
+  it('are gathered at start on a database that has none', async () => {
+    const { server } = await start();
+    addNotes(server.ctx);
+    server.ctx.db.exec('DROP TABLE IF EXISTS sqlite_stat1');
+    const again = await server.restart();
+    servers.push(again);
+    expect(statistics(again.ctx.db)).toContain('documents_by_owner');
+  });
+
+  it('are refreshed hourly while the server runs', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const ctx = openContext({
+      ...configFromEnv({}),
+      limits: TEST_LIMITS,
+      dataDir: tempDir(),
+      seedDir: null,
+      schedulerIntervalMs: 0,
+    });
+    try {
+      addNotes(ctx);
+      // No statistics, as an older server left them; the planner reloads that empty state.
+      ctx.db.exec('ANALYZE; DELETE FROM sqlite_stat1; ANALYZE sqlite_schema');
+      ctx.docs.query('notes', { where: [{ field: 'userUID', values: ['user1'] }], limit: 10 });
+      vi.advanceTimersByTime(OPTIMIZE_EVERY_MS - 1);
+      expect(statistics(ctx.db)).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(statistics(ctx.db)).toContain('documents_by_owner');
+    } finally {
+      vi.useRealTimers();
+      void ctx.close();
+    }
+  });
+});
+
 describe('timeouts and the connection bound', () => {
   it('cuts a request whose body stalls, with a JSON 408', async () => {
     const { server } = await start({ requestTimeoutMs: 600, headersTimeoutMs: 400 });
@@ -95,10 +141,17 @@ describe('timeouts and the connection bound', () => {
     });
   });
 
-  it('cuts headers that never end', async () => {
-    const { server } = await start({ requestTimeoutMs: 600, headersTimeoutMs: 400 });
-    const answer = await rawExchange(server.port, 'GET /v1/config HTTP/1.1\r\nHost: x\r\nX-Slow: 1');
-    expect(answer).toMatch(/^HTTP\/1.1 408/);
+  it.each([
+    ['headers that never end', 'GET /v1/config HTTP/1.1\r\nHost: x\r\nX-Slow: 1', /^HTTP\/1.1 408/],
+    ['a connection that sends nothing', '', /^HTTP\/1.1 408/],
+    [
+      'a kept-alive connection left idle after its answer',
+      'GET /v1/config HTTP/1.1\r\nHost: x\r\n\r\n',
+      /^HTTP\/1.1 401/,
+    ],
+  ])('closes %s', async (_case, bytes, answer) => {
+    const { server } = await start({ requestTimeoutMs: 600, headersTimeoutMs: 400, keepAliveTimeoutMs: 300 });
+    expect(await rawExchange(server.port, bytes)).toMatch(answer);
   });
 
   it('answers 503 in JSON over the bound and serves again once connections close', async () => {
@@ -225,6 +278,24 @@ describe('rate limits and quotas', () => {
     expect((await call(server.base, 'POST', route, { token: me.token, body: note(me.uid) })).status).toBe(
       201,
     );
+  });
+
+  it('are settings read from the environment, whole numbers above 0', () => {
+    expect(limitsFromEnv({})).toEqual(DEFAULT_LIMITS);
+    expect(
+      limitsFromEnv({
+        ARDAVEL_NOTES_PER_ACCOUNT: '50',
+        ARDAVEL_SIGNINS_PER_ADDRESS: '7',
+        ARDAVEL_MAX_NOTE_BYTES: '',
+      }),
+    ).toEqual({ ...DEFAULT_LIMITS, notesPerAccount: 50, signInsPerAddress: 7 });
+    // A headers timeout longer than the whole request's is cut to it.
+    expect(limitsFromEnv({ ARDAVEL_REQUEST_TIMEOUT_MS: '2000' }).headersTimeoutMs).toBe(2000);
+    for (const bad of ['0', '-5', '1.5', 'ten', '1e3x']) {
+      expect(() => limitsFromEnv({ ARDAVEL_MAX_CONNECTIONS: bad })).toThrow(
+        `ARDAVEL_MAX_CONNECTIONS must be a whole number above 0, got ${bad}`,
+      );
+    }
   });
 
   it('has defaults that a phone never meets', () => {

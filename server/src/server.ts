@@ -13,6 +13,7 @@ import { accountRoutes } from './routes/account.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { fileRoutes } from './routes/files.ts';
 import { transferRoutes } from './routes/transfer.ts';
+import { turnQueue } from './turns.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,6 +84,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   installErrorHandling(app);
   boundConnections(app, limits.maxConnections);
+  takeTurns(app, REQUESTS_PER_TURN);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -136,6 +138,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       );
   });
   return app;
+}
+
+/** Requests started per turn of the event loop; each turn also accepts one new connection. */
+export const REQUESTS_PER_TURN = 8;
+
+/** New connections are taken between every few requests, however many kept-alive clients are busy. */
+function takeTurns(app: FastifyInstance, perTurn: number): void {
+  const queue = turnQueue(perTurn);
+  app.addHook('onRequest', (_request, _reply, done) => queue.add(done));
 }
 
 /**

@@ -72,6 +72,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     seedDir: null,
     schedulerIntervalMs: 0,
     prepareCompressedCopies: false,
+    // The test devices give up on an answer after 3 s.
+    compressedCopyWaitMs: 1000,
     ...overrides,
   };
   const app = await buildServer(config);

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FileStore, setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
+import { getPreferences } from '../platform/preferences/index.ts';
+import { HandleDatabase } from '../platform/sqlite/host.ts';
 import { setSqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { smallBible, versionDatabase } from '../test/bibleFixture.ts';
-import { BibleDataSource } from './bibledatasource.ts';
+import { BibleDataSource, SEARCH_PREPARE_DELAY_MS } from './bibledatasource.ts';
 import { CURRENT_DB_PATH } from './preferences.ts';
 
 const shipped = versionDatabase(smallBible);
@@ -49,6 +51,25 @@ describe('BibleDataSource', () => {
     BibleDataSource.reset();
     await BibleDataSource.source.getBook(1);
     expect(assetReads).toBe(1); // the next run finds kjv.db
+  });
+
+  it('waits for the first download rather than copying the shipped text, and copies it when the download fails', async () => {
+    let landed!: () => void;
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>((resolve) => (landed = resolve)));
+    const reading = BibleDataSource.source.getBook(43);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(assetReads).toBe(0);
+    // The download lands and is recorded: the waiting read takes the new file.
+    await files.writeBytes('/documents/assets/es/rv1909.db', other);
+    (await getPreferences()).setString(CURRENT_DB_PATH, 'es/rv1909.db');
+    landed();
+    expect((await reading).name).toBe('John (ES)');
+    expect(assetReads).toBe(0);
+
+    setUp();
+    BibleDataSource.source.readAfterFirstDownload(Promise.reject(new Error('offline')));
+    expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
+    expect(assetReads).toBe(1);
   });
 
   it('reads the active version file, and falls back when it was deleted', async () => {
@@ -128,6 +149,31 @@ describe('BibleDataSource', () => {
         expect(await first.query('SELECT 1').catch(() => 'closed')).toBe('closed'),
       );
     } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BibleDataSource search texts read ahead', () => {
+  it.each([
+    ['the version stays open', false, [['verse', 'raw_verse']]],
+    ['the version changed before then', true, []],
+  ])('a little after a version opens its search texts are read, unless %s', async (_, change, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const prepared = vi.spyOn(HandleDatabase.prototype, 'prepareLike');
+    try {
+      const source = BibleDataSource.source;
+      await source.database;
+      expect(prepared).not.toHaveBeenCalled();
+      if (change) source.dispose();
+      vi.advanceTimersByTime(SEARCH_PREPARE_DELAY_MS);
+      expect(prepared.mock.calls).toEqual(expected);
+      // Read ahead or not, the first search finds the same rows.
+      expect((await source.search('in the beginning god', [1, 2])).map((hit) => hit.verse.text)).toEqual([
+        'In the beginning God created',
+      ]);
+    } finally {
+      prepared.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -1,5 +1,6 @@
 import { withoutVowelMarks } from '../../../protocol/folding.ts';
 import { SharedOpening } from '../helpers/notifier.ts';
+import { BibleVersionModel } from '../models/bibleVersion.ts';
 import { Book } from '../models/book.ts';
 import { SearchItemModel } from '../models/searchmodel.ts';
 import { Verse } from '../models/verse.ts';
@@ -15,8 +16,20 @@ export { SearchData, SearchItemModel, SearchReference } from '../models/searchmo
 /** The shipped text, copied to the fallback path the first time no version file is there. */
 export const SHIPPED_ASSET = 'nvi.db';
 export const FALLBACK_FILE = 'kjv.db';
+/** What the shipped text is, for the version block while no version has been recorded yet. */
+export const SHIPPED_VERSION = new BibleVersionModel({
+  slug: 'kjv',
+  name: 'King James Version',
+  copyright:
+    'King James Version (1769 text): public domain. In the United Kingdom the rights in the Authorized Version are vested in the Crown.',
+  language: 'en',
+  file: FALLBACK_FILE,
+  filepath: FALLBACK_FILE,
+});
 /** A disposed database is closed this long after, so queries already running on it can finish. */
 const DISPOSED_CLOSE_DELAY_MS = 10_000;
+/** How long after a version opens its search texts are read ahead. */
+export const SEARCH_PREPARE_DELAY_MS = 500;
 
 const BOOK_COLUMNS = 'id, name, raw_name, slug, book_order, testament, chapter_count';
 
@@ -44,6 +57,22 @@ export class BibleDataSource {
   private readonly opening = new SharedOpening<SqlDatabase>();
   private readonly custom = new Map<string, Promise<SqlDatabase>>();
   private copying = new Map<string, Promise<boolean>>();
+  /** The first run's version download, while it is on its way. */
+  private firstVersion: Promise<void> | undefined;
+
+  /**
+   * While the first run's download is on its way, a read that would copy the shipped text waits for it
+   * instead: the shipped text is the same Bible, sent as four times the bytes. A failed download lets the
+   * read go on with the shipped text.
+   */
+  readAfterFirstDownload(download: Promise<void>): void {
+    const pending: Promise<void> = download
+      .catch(() => {})
+      .finally(() => {
+        if (this.firstVersion === pending) this.firstVersion = undefined;
+      });
+    this.firstVersion = pending;
+  }
 
   /** The path of a version file below the documents' "assets" folder, or the fallback when it is absent. */
   async getDbPath(file: string): Promise<string> {
@@ -52,7 +81,7 @@ export class BibleDataSource {
       const path = joinPath(files.documentsDir, 'assets', file);
       if (await files.exists(path)) return path;
     }
-    return joinPath(files.databasesDir, FALLBACK_FILE);
+    return this.fallbackPath();
   }
 
   async getCurrentDBPath(): Promise<string> {
@@ -75,12 +104,36 @@ export class BibleDataSource {
   }
 
   async loadDb(): Promise<SqlDatabase> {
-    return this.openReadOnly(await this.getCurrentDBPath());
+    let path = await this.getCurrentDBPath();
+    if (this.firstVersion && path === this.fallbackPath() && !(await fileStore().exists(path))) {
+      await this.firstVersion;
+      path = await this.getCurrentDBPath();
+    }
+    return this.openReadOnly(path);
+  }
+
+  private fallbackPath(): string {
+    return joinPath(fileStore().databasesDir, FALLBACK_FILE);
   }
 
   /** The open database; a query that comes while it is opening waits for that same opening. */
   get database(): Promise<SqlDatabase> {
-    return this.opening.get(() => this.loadDb());
+    return this.opening.get(() => {
+      const opening = this.loadDb();
+      void opening.then((db) => this.prepareSearchSoon(opening, db)).catch(() => {});
+      return opening;
+    });
+  }
+
+  /**
+   * A little after a version opens, once the screen's own first reads are done, its search texts are read
+   * into the worker, so that the first search after a version change does not wait for them.
+   */
+  private prepareSearchSoon(opening: Promise<SqlDatabase>, db: SqlDatabase): void {
+    setTimeout(() => {
+      if (this.opening.peek() !== opening) return;
+      void db.prepareLike('verse', 'raw_verse').catch(() => {});
+    }, SEARCH_PREPARE_DELAY_MS);
   }
 
   /**

@@ -3,7 +3,7 @@ import { Bookmark } from '../models/bookmark.ts';
 import { type FileStore, setFileStore } from '../platform/files/index.ts';
 import { createMemoryFileStore } from '../platform/files/memory.ts';
 import { configureMemoryPlatform } from '../platform/memory.ts';
-import { setSqliteService, sqliteService } from '../platform/sqlite/index.ts';
+import { DatabaseBusyError, setSqliteService, sqliteService } from '../platform/sqlite/index.ts';
 import { createMemorySqliteService } from '../platform/sqlite/memory.ts';
 import { BookmarkDataSource } from './bookmarkdatasource.ts';
 
@@ -125,6 +125,26 @@ describe('BookmarkDataSource', () => {
     expect(await store.deleteAll()).toBe(1);
     expect(await store.deleteAll()).toBe(0);
     expect((await store.insert(mark(1))).id).toBeGreaterThan(second.id!);
+  });
+
+  it('reads nothing while another tab holds the database, refuses writes, and takes it over once let go', async () => {
+    // The other tab made the table and highlighted verse 16.
+    await BookmarkDataSource.source.insert(mark(16));
+    await restart();
+    const otherTab = createMemorySqliteService(files);
+    const held = await otherTab.open('/databases/bookmark.db', { readOnly: false });
+
+    const store = BookmarkDataSource.source;
+    expect(await store.getBookmarkByChapter(3, 43)).toBeNull();
+    expect(await store.getBookmarks()).toEqual([]);
+    expect(await store.getLast()).toBeNull();
+    expect(store.heldElsewhere).toBe(true);
+    await expect(store.insert(mark(17))).rejects.toBeInstanceOf(DatabaseBusyError);
+
+    await held.close();
+    await store.insert(mark(17));
+    expect(store.heldElsewhere).toBe(false);
+    expect((await store.getBookmarkByChapter(3, 43))?.map((b) => b.verse_id)).toEqual([16, 17]);
   });
 
   describe('merging highlights from elsewhere', () => {

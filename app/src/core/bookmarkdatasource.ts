@@ -2,7 +2,7 @@ import { SharedOpening } from '../helpers/notifier.ts';
 import { Bookmark } from '../models/bookmark.ts';
 import { fileStore } from '../platform/files/index.ts';
 import { joinPath } from '../platform/files/paths.ts';
-import { type SqlDatabase, sqliteService } from '../platform/sqlite/index.ts';
+import { DatabaseBusyError, type SqlDatabase, sqliteService } from '../platform/sqlite/index.ts';
 
 export const BOOKMARK_SCHEMA_VERSION = 4;
 export const BOOKMARK_TABLE = 'bookmark';
@@ -25,6 +25,12 @@ const CREATE_STATEMENT = `CREATE TABLE ${BOOKMARK_TABLE} (
   verse_text TEXT NOT NULL,
   updated_at TEXT
 )`;
+
+/**
+ * After another tab was found holding the highlights, reads answer "none" at once for this long before
+ * trying the database again; writes always try, and take it over once the other tab has let go.
+ */
+export const HELD_ELSEWHERE_RECHECK_MS = 3000;
 
 const ADD_COLOR = `ALTER TABLE ${BOOKMARK_TABLE} ADD COLUMN color TEXT NOT NULL DEFAULT '0xFFEEDFB4'`;
 /** When the highlight was last coloured (ISO 8601); null for highlights made before version 4. */
@@ -51,6 +57,28 @@ export class BookmarkDataSource {
   }
 
   private readonly opening = new SharedOpening<SqlDatabase>();
+  /** When another tab was last found holding the database; null while this tab can use it. */
+  private heldElsewhereSince: number | null = null;
+
+  /** Whether the last attempt found the highlights held by another tab of the app. */
+  get heldElsewhere(): boolean {
+    return this.heldElsewhereSince !== null;
+  }
+
+  /**
+   * Reading never needs the database to itself: while another tab holds it, reads answer `none` (the
+   * text still shows, without highlights) instead of failing.
+   */
+  private async read<T>(none: T, run: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const since = this.heldElsewhereSince;
+    if (since !== null && Date.now() - since < HELD_ELSEWHERE_RECHECK_MS) return none;
+    try {
+      return await run(await this.database);
+    } catch (error) {
+      if (error instanceof DatabaseBusyError) return none;
+      throw error;
+    }
+  }
 
   get path(): string {
     return joinPath(fileStore().databasesDir, `${BOOKMARK_TABLE}.db`);
@@ -61,7 +89,16 @@ export class BookmarkDataSource {
    * each write and lose the other's rows. A failed opening is retried by the next operation.
    */
   get database(): Promise<SqlDatabase> {
-    return this.opening.get(() => this.loadDb());
+    return this.opening.get(async () => {
+      try {
+        const db = await this.loadDb();
+        this.heldElsewhereSince = null;
+        return db;
+      } catch (error) {
+        if (error instanceof DatabaseBusyError) this.heldElsewhereSince = Date.now();
+        throw error;
+      }
+    });
   }
 
   async loadDb(): Promise<SqlDatabase> {
@@ -93,24 +130,28 @@ export class BookmarkDataSource {
   }
 
   async getLast(): Promise<Bookmark | null> {
-    const rows = await (await this.database).query(
-      `SELECT * FROM ${BOOKMARK_TABLE} ORDER BY id DESC LIMIT 1`,
-    );
-    return rows[0] ? Bookmark.fromMap(rows[0]) : null;
+    return this.read(null, async (db) => {
+      const rows = await db.query(`SELECT * FROM ${BOOKMARK_TABLE} ORDER BY id DESC LIMIT 1`);
+      return rows[0] ? Bookmark.fromMap(rows[0]) : null;
+    });
   }
 
   /** The chapter's highlights, or null when it has none. */
   async getBookmarkByChapter(chapter: number, bookId: number): Promise<Bookmark[] | null> {
-    const rows = await (await this.database).query(
-      `SELECT * FROM ${BOOKMARK_TABLE} WHERE book_id=? AND chapter=?`,
-      [bookId, chapter],
-    );
-    return rows.length ? rows.map((row) => Bookmark.fromMap(row)) : null;
+    return this.read(null, async (db) => {
+      const rows = await db.query(`SELECT * FROM ${BOOKMARK_TABLE} WHERE book_id=? AND chapter=?`, [
+        bookId,
+        chapter,
+      ]);
+      return rows.length ? rows.map((row) => Bookmark.fromMap(row)) : null;
+    });
   }
 
   async getBookmarks(): Promise<Bookmark[]> {
-    const rows = await (await this.database).query(`SELECT * FROM ${BOOKMARK_TABLE}`);
-    return rows.map((row) => Bookmark.fromMap(row));
+    return this.read([], async (db) => {
+      const rows = await db.query(`SELECT * FROM ${BOOKMARK_TABLE}`);
+      return rows.map((row) => Bookmark.fromMap(row));
+    });
   }
 
   /** A tap's highlight carries no time: it is stamped now, so the newer of two highlights is known. */
@@ -118,6 +159,8 @@ export class BookmarkDataSource {
     bookmark.updated_at ??= new Date().toISOString();
   }
 
+  // Writes try the database each time (DatabaseBusyError says another tab holds it), and so take it over
+  // once that tab has closed.
   async insert(bookmark: Bookmark): Promise<Bookmark> {
     BookmarkDataSource.stamp(bookmark);
     const map = bookmark.toMap();

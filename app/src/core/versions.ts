@@ -45,6 +45,22 @@ export function localVersionPath(file: string): string {
   return joinPath(fileStore().documentsDir, 'assets', file);
 }
 
+const activeVersionListeners = new Set<() => void>();
+
+/**
+ * Follows changes of the active version, so that open screens show the new text at once (the change
+ * streams are re-created by the screens that send on them, and would miss listeners made before).
+ */
+export function onActiveVersionChange(listener: () => void): () => void {
+  activeVersionListeners.add(listener);
+  return () => activeVersionListeners.delete(listener);
+}
+
+/** Tells the followers of the active version that it changed; the open database is already dropped. */
+export function announceActiveVersionChange(): void {
+  for (const listener of [...activeVersionListeners]) listener();
+}
+
 /** The columns the reader needs from a version database's two tables. */
 const VERSION_COLUMNS: Record<string, string[]> = {
   book: ['id', 'name', 'slug', 'chapter_count'],
@@ -103,4 +119,5 @@ export async function activateVersion(item: ElementItem, options: { record?: boo
   void prefs.setString(CURRENT_BIBLE_VERSION, JSON.stringify(item.asMap()));
   BibleDataSource.source.dispose();
   BibleVersionStream.attach(BibleVersionModel.fromMap(item));
+  announceActiveVersionChange();
 }

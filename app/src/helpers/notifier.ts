@@ -37,6 +37,11 @@ export class SharedOpening<T> {
     return this.current;
   }
 
+  /** The opening held now, if any, without starting one. */
+  peek(): Promise<T> | undefined {
+    return this.current;
+  }
+
   /** Forgets the opening; gives the one it held, if any. */
   take(): Promise<T> | undefined {
     const previous = this.current;

@@ -1,4 +1,5 @@
 import { BibleDataSource } from '../core/bibledatasource.ts';
+import { onActiveVersionChange } from '../core/versions.ts';
 import { Redrawable } from '../helpers/notifier.ts';
 import type { Book } from '../models/book.ts';
 import { cloudAuth, remoteConfig } from '../platform/cloud/index.ts';
@@ -18,6 +19,7 @@ export class ReadBibleState extends Redrawable {
   selectedTab = 0;
 
   private subscription: Subscription | undefined;
+  private stopFollowingVersion: (() => void) | undefined;
   private loadRequest = 0;
 
   /** A book tapped: after the ripple's moment, its chapter grid; a version chosen below reloads the lists. */
@@ -32,6 +34,12 @@ export class ReadBibleState extends Redrawable {
     void this.buildTabs();
     BibleDataSource.source.dispose();
     this.subscription?.cancel();
+    this.stopFollowingVersion?.();
+    // The database is already dropped when this is told.
+    this.stopFollowingVersion = onActiveVersionChange(() => {
+      this.redraw();
+      void this.fetchAll();
+    });
     try {
       this.subscription = BibleVersionStream.instance.stream.listen((version) => {
         if (version) this.updateState();
@@ -113,5 +121,7 @@ export class ReadBibleState extends Redrawable {
 
   dispose(): void {
     this.subscription?.cancel();
+    this.stopFollowingVersion?.();
+    this.stopFollowingVersion = undefined;
   }
 }

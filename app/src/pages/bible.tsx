@@ -55,7 +55,7 @@ export function ReadBible({ active = true }: { active?: boolean }) {
         </IonList>
       ) : (
         <div className="centred-spinner">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={l10n.loading} />
         </div>
       )}
     </div>

@@ -64,8 +64,8 @@ export function configureWebPlatform() {
   setHistoryDriver(new WebHistoryDriver());
   setHtmlText(new DomHtmlText());
   setShareSheet(new WebShareSheet());
-  setUserFiles(new WebUserFiles());
   setPushDevice(new WebPushDevice());
+  setUserFiles(new WebUserFiles());
   setStoreReview(unavailableStoreReview);
   setUrlOpener(new WebUrlOpener());
   setHaptics(new WebHaptics());

@@ -85,12 +85,14 @@ const lightTheme: ThemeData = {
   fontFamily: 'PT Sans',
   primaryColor: c(0xffebe4cc),
   hintColor: c(0xff000000),
-  appBar: { background: c(0xffebe4cc), foreground: c(0x8a000000), scrolledUnderElevation: 0 },
+  // Title and inactive texts are darker than the toolkit's 54 % and 45 % black, which read below 4.5:1 on
+  // the bars' colours.
+  appBar: { background: c(0xffebe4cc), foreground: c(0xde000000), scrolledUnderElevation: 0 },
   tabBar: {
     indicatorColor: c(0xff000000),
     dividerColor: c(0x1f000000),
     labelColor: c(0xff000000),
-    unselectedLabelColor: c(0x8a000000),
+    unselectedLabelColor: c(0xa6000000),
     pressedOverlay: null,
   },
   progressIndicatorColor: c(0x8a000000),
@@ -98,7 +100,7 @@ const lightTheme: ThemeData = {
     background: c(0xffffffff),
     elevation: 12,
     selectedItem: c(0xff000000),
-    unselectedItem: c(0x73000000),
+    unselectedItem: c(0xa6000000),
     feedback: true,
   },
   card: { elevation: 1, shadowColor: null },
@@ -126,7 +128,8 @@ const darkTheme: ThemeData = {
     indicatorColor: c(0x3dffffff),
     dividerColor: c(0x1f000000),
     labelColor: c(0xffffffff),
-    unselectedLabelColor: c(0x62ffffff),
+    // Inactive tabs and segments at 38 % and 24 % white read below 4.5:1 on the dark bars.
+    unselectedLabelColor: c(0xa6ffffff),
     pressedOverlay: c(0xff000000),
   },
   progressIndicatorColor: null,
@@ -134,7 +137,7 @@ const darkTheme: ThemeData = {
     background: null,
     elevation: 2,
     selectedItem: c(0xffffffff),
-    unselectedItem: c(0x3dffffff),
+    unselectedItem: c(0xa6ffffff),
     feedback: true,
   },
   card: { elevation: 1, shadowColor: c(0x8affffff) },
@@ -236,6 +239,23 @@ const shadow = (elevation: number, color: Color | null) =>
     ? 'none'
     : `0 ${Math.ceil(elevation / 2)}px ${elevation * 2}px ${(color ?? c(0x33000000)).toCss()}`;
 
+/** One of Ionic's named colours with every variant it reads, so none falls back to Ionic's defaults. */
+function ionColor(name: string, color: Color, contrast: Color): Record<string, string> {
+  const rgb = (value: Color) => [value.r, value.g, value.b].map((part) => Math.round(part * 255)).join(', ');
+  const mix = (toward: number) => {
+    const parts = [color.r, color.g, color.b].map((part) => Math.round((part * 0.88 + toward * 0.12) * 255));
+    return `rgb(${parts.join(', ')})`;
+  };
+  return {
+    [`--ion-color-${name}`]: color.withAlpha(255).toCss(),
+    [`--ion-color-${name}-rgb`]: rgb(color),
+    [`--ion-color-${name}-contrast`]: contrast.withAlpha(255).toCss(),
+    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast),
+    [`--ion-color-${name}-shade`]: mix(0),
+    [`--ion-color-${name}-tint`]: mix(1),
+  };
+}
+
 /**
  * The browser's own colour around the app (its address bar, the task switcher): the theme's primary
  * colour as it shows over the theme's background, since the browser takes no transparency.
@@ -253,8 +273,9 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ion-font-family': `'${theme.fontFamily}', system-ui, sans-serif`,
     '--ion-background-color': s.background.toCss(),
     '--ion-text-color': s.onBackground.toCss(),
-    '--ion-color-primary': s.primary.toCss(),
-    '--ion-color-primary-contrast': s.onPrimary.toCss(),
+    // Ionic's controls (radios, buttons, focus rings, progress) take the theme's own ink, the colour of
+    // its active tab labels, rather than the material scheme's purple or amber: one palette throughout.
+    ...ionColor('primary', theme.tabBar.labelColor, theme.bottomNavigationBar.background ?? s.surface),
     '--ion-color-secondary': s.secondary.toCss(),
     '--ion-color-secondary-contrast': s.onSecondary.toCss(),
     '--ion-color-danger': s.error.toCss(),
@@ -272,7 +293,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--ardavel-tab-divider': theme.tabBar.dividerColor.toCss(),
     '--ardavel-tab-label': theme.tabBar.labelColor.toCss(),
     '--ardavel-tab-label-unselected': theme.tabBar.unselectedLabelColor.toCss(),
-    '--ardavel-progress': (theme.progressIndicatorColor ?? s.primary).toCss(),
+    '--ardavel-progress': (theme.progressIndicatorColor ?? theme.tabBar.labelColor).toCss(),
     '--ardavel-bottom-bar-shadow': shadow(theme.bottomNavigationBar.elevation, null),
     '--ardavel-card-shadow': shadow(theme.card.elevation, theme.card.shadowColor),
     '--ardavel-surface': s.surface.toCss(),

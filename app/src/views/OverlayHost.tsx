@@ -44,6 +44,8 @@ export function useIonicOverlays(navigator: AppNavigator): Overlays {
                 header: options.title,
                 message: options.message,
                 cssClass: options.cssClass,
+                // A dialog without a title is named by its question.
+                htmlAttributes: options.title ? undefined : { 'aria-label': options.message },
                 buttons: options.buttons.map((button) => ({
                   text: button.text,
                   role: button.role,

@@ -14,6 +14,8 @@ export interface SheetProps {
   /** Fractions of the screen height the sheet may rest at; the first is where it opens. */
   breakpoints?: number[];
   label: string;
+  /** Called once the sheet is on screen (to focus its first field, for example). */
+  onOpened?: () => void;
   className?: string;
   children: ReactNode;
 }
@@ -22,8 +24,17 @@ export interface SheetProps {
  * A bottom sheet. The phone's back gesture and the browser's back button close it (through its guard)
  * before they close the page under it.
  */
-export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, className, children }: SheetProps) {
-  const { navigator } = useScreenContext();
+export function Sheet({
+  isOpen,
+  canClose,
+  onClosed,
+  breakpoints,
+  label,
+  onOpened,
+  className,
+  children,
+}: SheetProps) {
+  const { navigator, l10n } = useScreenContext();
   const { isTop } = usePageInfo();
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef(canClose);
@@ -42,6 +53,30 @@ export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, classNam
     });
     return remove;
   }, [isOpen, navigator]);
+
+  // Listened to on the element itself: the toolkit's wrapper would write other handlers as attributes,
+  // which the page's script policy refuses.
+  const opened = useRef(onOpened);
+  opened.current = onOpened;
+  const handleText = l10n.sheetHandle;
+  useEffect(() => {
+    const element = modal.current;
+    if (!element) return;
+    const name = () => nameHandle(element, handleText);
+    const present = () => {
+      name();
+      opened.current?.();
+    };
+    const keys = (event: KeyboardEvent) => keepFocusInside(event, element);
+    element.addEventListener('ionModalDidPresent', present);
+    element.addEventListener('ionBreakpointDidChange', name);
+    element.addEventListener('keydown', keys);
+    return () => {
+      element.removeEventListener('ionModalDidPresent', present);
+      element.removeEventListener('ionBreakpointDidChange', name);
+      element.removeEventListener('keydown', keys);
+    };
+  }, [handleText]);
 
   // A page opened over this one (a pushed message's news) covers its sheets: hidden, kept as they are
   // (typed text too), and out of Ionic's focus trap, until that page closes.
@@ -67,4 +102,36 @@ export function Sheet({ isOpen, canClose, onClosed, breakpoints, label, classNam
       {children}
     </IonModal>
   );
+}
+
+/** The toolkit names the sheet's drag handle in English only: it gets our text in the reader's language. */
+function nameHandle(modal: HTMLIonModalElement | null, label: string): void {
+  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab from the sheet's last control goes to its first (the handle), and Shift+Tab from the first to the
+ * last: focus never leaves an open sheet for the page under it or the browser's own bar.
+ */
+function keepFocusInside(event: KeyboardEvent, modal: HTMLIonModalElement): void {
+  if (event.key !== 'Tab') return;
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
+  const inner = [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'),
+  );
+  const controls = handle ? [handle, ...inner] : inner;
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = modal.shadowRoot?.activeElement ?? document.activeElement;
+  if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  }
 }

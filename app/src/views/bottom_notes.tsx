@@ -49,6 +49,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
   const state = opening.current.state;
   useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? noVersion);
   const headingId = useId();
+  const textField = useRef<HTMLTextAreaElement>(null);
   const limitId = useId();
   const { l10n } = context;
 
@@ -73,6 +74,8 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
       canClose={state?.canClose}
       onClosed={closed}
       label={l10n.notes}
+      // The sheet is opened to write: the text field has the focus (and the phone its keyboard).
+      onOpened={() => textField.current?.focus()}
       className="bottom-notes-sheet"
     >
       {state && (
@@ -104,6 +107,7 @@ export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps)
           )}
           <hr className="bottom-notes-divider" />
           <textarea
+            ref={textField}
             className="bottom-notes-text"
             value={state.text}
             placeholder={l10n.notes_hint}

@@ -76,10 +76,11 @@ export function BottomToolMenu({ item, book, onNotes, onCompare, onState }: Bott
             }
             className="verse-menu-swatch"
             data-swatch={index + 1}
-            style={{ background: entry.color.toCss() }}
             onClick={() => void state.select(entry, entry.selected)}
           >
-            {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}
+            <span className="verse-menu-swatch-dot" style={{ background: entry.color.toCss() }}>
+              {entry.selected && <IonIcon icon={closeCircleOutline} aria-hidden="true" />}
+            </span>
           </button>
         ))}
       </fieldset>

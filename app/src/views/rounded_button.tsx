@@ -13,10 +13,11 @@ export interface RoundedButtonProps {
   ariaLabel?: string;
 }
 
-/** The pill-shaped button of the verse menu: always 28 points high. */
+/** The pill-shaped button of the verse menu: drawn 28 points high. */
 export function RoundedButton({ text, onPressed, textStyle, color, width, ariaLabel }: RoundedButtonProps) {
   // The width is a minimum: labels in some languages are longer than the English ones it was made for.
-  const style: CSSProperties = {
+  // The pill is drawn 28 high; the button around it is 44 high, so a finger finds it.
+  const face: CSSProperties = {
     minWidth: width,
     height: 28,
     background: color.toCss(),
@@ -38,11 +39,13 @@ export function RoundedButton({ text, onPressed, textStyle, color, width, ariaLa
     <button
       type="button"
       className="rounded-button"
-      style={style}
+      style={{ minWidth: Math.max(width, 44) }}
       aria-label={ariaLabel}
       onClick={() => void press()}
     >
-      {text}
+      <span className="rounded-button-face" style={face}>
+        {text}
+      </span>
     </button>
   );
 }

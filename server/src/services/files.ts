@@ -26,7 +26,8 @@ export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-const COPY_WAIT_MS = 2_000;
+// Well inside the app's 15 s request timeout.
+const COPY_WAIT_MS = 5_000;
 
 export interface OpenedFile {
   record: FileRecord;
@@ -41,6 +42,7 @@ export class FileService {
     private readonly files: FileRepository,
     private readonly blobs: BlobStore,
     private readonly clock: Clock,
+    private readonly copyWaitMs = COPY_WAIT_MS,
   ) {}
 
   store(
@@ -72,7 +74,7 @@ export class FileService {
   }
 
   /**
-   * The file's gzip copy. One still being made is waited for up to two seconds (a Bible takes a few hundred ms):
+   * The file's gzip copy. One still being made is waited for a few seconds (a Bible takes a few hundred ms):
    * sending the plain file instead would move four times the bytes. Past the wait, the plain file serves.
    */
   async compressedCopy(opened: OpenedFile): Promise<CompressedCopy | undefined> {
@@ -82,7 +84,9 @@ export class FileService {
     const ready = this.copies.ready(opened.record, opened.localPath);
     if (ready || !CompressedCopies.wanted(opened.record)) return worth(ready);
     const wait = new AbortController();
-    const waited = delay(COPY_WAIT_MS, undefined, { ref: false, signal: wait.signal }).catch(() => undefined);
+    const waited = delay(this.copyWaitMs, undefined, { ref: false, signal: wait.signal }).catch(
+      () => undefined,
+    );
     try {
       return worth(await Promise.race([this.copies.make(opened.record, opened.localPath), waited]));
     } finally {

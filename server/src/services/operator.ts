@@ -25,6 +25,8 @@ export interface VersionImport {
   filepath?: string;
   filename?: string;
   active?: boolean;
+  /** Makes this the version a new install of its language downloads, in place of any other. */
+  default?: boolean;
 }
 
 export interface VersionImported {
@@ -141,12 +143,30 @@ export class OperatorService {
       language: request.language,
     };
     if (request.filename !== undefined) data.filename = request.filename;
+    if (request.default) data.default = true;
     // The app checks what it downloads against these, not against what the file response says.
     data.sha256 = record.sha256;
     data.size = record.size;
     const id = existing?.id ?? (this.docs.get('versions', request.slug) ? randomId(20) : request.slug);
+    // The others first: a cut between the two writes leaves no default (the app then takes the first
+    // active version), never two.
+    if (request.default) this.clearOtherDefaults(id, request.language);
     this.docs.put('versions', id, data, this.now());
     return { id, created: !existing, file, size: record.size, sha256: record.sha256, ...counts };
+  }
+
+  /** One default per language: the others of `language` stop being it. */
+  private clearOtherDefaults(id: string, language: string): void {
+    const others = this.docs.query('versions', {
+      where: [
+        { field: 'language', values: [language] },
+        { field: 'default', values: [true] },
+      ],
+      limit: 1000,
+    });
+    for (const other of others) {
+      if (other.id !== id) this.docs.merge('versions', other.id, { default: false }, this.now());
+    }
   }
 
   setActive(collection: string, id: string, active: boolean): Doc {
@@ -230,6 +250,9 @@ export class OperatorService {
       throw new InvalidInput(
         `${where}: file must be a relative path of A-Z a-z 0-9 . _ - with at most one folder`,
       );
+    }
+    if (name === 'versions' && data.default !== undefined && typeof data.default !== 'boolean') {
+      throw new InvalidInput(`${where}: default must be true or false`);
     }
     if (name === 'daily-verse') checkDailyVerse(data, where);
     if (name === 'missions') checkMission(data, where);

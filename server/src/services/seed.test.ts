@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../config.ts';
 import { call, makeVersionDb, signIn, startTestServer, type TestServer, tempDir } from '../testing.ts';
 
 let server: TestServer | undefined;
@@ -156,6 +157,34 @@ describe('seeding a fresh data directory', () => {
       config: 0,
       withoutFile: [],
     });
+  });
+
+  it("the repository's catalogue names one default version per language: kjv for English, rv1909 for Spanish", async () => {
+    server = await startTestServer({ seedDir: path.join(repoRoot, 'data') });
+    const me = await signIn(server.base);
+    const defaults = await call(server.base, 'POST', '/v1/collections/versions/query', {
+      token: me.token,
+      body: {
+        where: [
+          { field: 'active', op: '==', value: true },
+          { field: 'default', op: '==', value: true },
+        ],
+      },
+    });
+    const byLanguage = new Map<string, string[]>();
+    for (const doc of defaults.body.docs as { id: string; data: { language: string } }[]) {
+      byLanguage.set(doc.data.language, [...(byLanguage.get(doc.data.language) ?? []), doc.id]);
+    }
+    expect(byLanguage.get('en')).toEqual(['kjv']);
+    expect(byLanguage.get('es')).toEqual(['rv1909']);
+    for (const ids of byLanguage.values()) expect(ids).toHaveLength(1);
+  });
+
+  it.each([['yes'], [1]])('refuses a catalogue entry whose default is %j', async (value) => {
+    const dir = fullSeed();
+    const versions = path.join(dir, 'seed/versions.json');
+    writeJson(versions, [{ id: 'x', data: { slug: 'x', file: 'x.db', default: value } }]);
+    await expect(startTestServer({ seedDir: dir })).rejects.toThrow(/default must be true or false/);
   });
 
   it('refuses a broken seed loudly and tries again at the next start', async () => {

@@ -232,7 +232,7 @@ export const cloudAuth = (): CloudAuth => services().auth;
 export const documentStore = (): DocumentStore => services().documents;
 export const fileStorage = (): FileStorage => services().storage;
 export const remoteConfig = (): RemoteConfig => services().config;
-/** The HTTP client of the cloud services, for calls that have no store of their own (push registration). */
+/** The HTTP client of the server's API, for calls outside the document and file stores. */
 export const cloudHttp = (): FetchHttpClient => services().http;
 
 export interface CloudOptions {

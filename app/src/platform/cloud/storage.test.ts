@@ -1,5 +1,7 @@
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FileStore } from '../files/index.ts';
+import { createMemoryFileStore } from '../files/memory.ts';
 import { IntegrityError, InvalidInput, Offline, ServerError, Unauthorized } from './errors.ts';
 import type { TransferSnapshot, TransferTask } from './index.ts';
 import {
@@ -307,6 +309,31 @@ describe('compressed transfers', () => {
     expect(final.bytesTransferred).toBe(final.totalBytes);
     expect(isNonDecreasing(seen.map((s) => s.bytesTransferred))).toBe(true);
     expect(await sameBytes(await phone.files.readBytes(target), text)).toBe(true);
+  });
+
+  it.each([
+    ['the file itself', 'es/big.db'],
+    ['the gzip copy', 'en/text.db'],
+  ])('writes %s to the device in one write, once it is checked', async (_, remote) => {
+    const files = createMemoryFileStore();
+    const writes: number[] = [];
+    const counting: FileStore = {
+      ...files,
+      documentsDir: files.documentsDir,
+      databasesDir: files.databasesDir,
+      createAtomicWriter: async (path) => {
+        const writer = await files.createAtomicWriter(path);
+        const write = (chunk: Uint8Array) => {
+          writes.push(chunk.byteLength);
+          return writer.write(chunk);
+        };
+        return { ...writer, write };
+      },
+    };
+    const other = device(server.base, { storage: phone.deviceStorage, files: counting });
+    const final = await other.storage.ref(remote).writeToFile('/databases/once.db').result;
+    expect(final.state).toBe('success');
+    expect(writes).toEqual([(await files.size('/databases/once.db'))!]);
   });
 
   it('resumes a paused compressed transfer where it stopped', async () => {

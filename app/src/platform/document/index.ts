@@ -8,6 +8,11 @@ export interface DocumentShell {
   lockPortrait(): void;
   /** Takes down the splash the page draws before any script runs. */
   dropBootSplash(): void;
+  /**
+   * Settles once the font `spec` (CSS font shorthand, "700 32px 'PT Sans'") can draw `text`, or after
+   * `timeoutMs`: never rejects.
+   */
+  fontReady(spec: string, text: string, timeoutMs: number): Promise<void>;
   /** Calls back when the device's language list changes; returns the unsubscribe function. */
   onLanguagesChange(listener: () => void): () => void;
 }
@@ -37,6 +42,7 @@ export class MemoryDocumentShell implements DocumentShell {
   dropBootSplash(): void {
     this.bootSplashDropped = true;
   }
+  async fontReady(): Promise<void> {}
   onLanguagesChange(): () => void {
     return () => {};
   }

@@ -27,6 +27,15 @@ export class WebDocumentShell implements DocumentShell {
     document.getElementById('boot')?.remove();
   }
 
+  fontReady(spec: string, text: string, timeoutMs: number): Promise<void> {
+    const loaded = document.fonts?.load(spec, text).then(
+      () => {},
+      () => {},
+    );
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, timeoutMs));
+    return loaded ? Promise.race([loaded, waited]) : Promise.resolve();
+  }
+
   lockPortrait(): void {
     // Browsers only lock orientation for installed or fullscreen apps; the manifest asks for portrait too.
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

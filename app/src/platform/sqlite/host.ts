@@ -97,21 +97,26 @@ export class DatabaseHost {
 
   async likeRowids(handle: number, table: string, column: string, term: string): Promise<number[]> {
     const open = this.handle(handle);
-    let texts: LikeColumn;
-    if (open.readOnly) {
-      open.likeColumns ??= new Map();
-      const key = `${table}.${column}`;
-      let cached = open.likeColumns.get(key);
-      if (!cached) {
-        cached = this.engine.likeColumn(open.db, table, column);
-        open.likeColumns.set(key, cached);
-      }
-      texts = cached;
-    } else {
-      // A writable database may change at any statement (and back, at a rollback): read it afresh.
-      texts = this.engine.likeColumn(open.db, table, column);
-    }
+    // A writable database may change at any statement (and back, at a rollback): read it afresh.
+    const texts = this.keptLikeColumn(open, table, column) ?? this.engine.likeColumn(open.db, table, column);
     return likeRowids(texts, term, this.engine.likePatternLimit(open.db));
+  }
+
+  async prepareLike(handle: number, table: string, column: string): Promise<void> {
+    this.keptLikeColumn(this.handle(handle), table, column);
+  }
+
+  /** A read-only handle's texts of the column, read on first use and kept; undefined for writable ones. */
+  private keptLikeColumn(open: Handle, table: string, column: string): LikeColumn | undefined {
+    if (!open.readOnly) return undefined;
+    open.likeColumns ??= new Map();
+    const key = `${table}.${column}`;
+    let kept = open.likeColumns.get(key);
+    if (!kept) {
+      kept = this.engine.likeColumn(open.db, table, column);
+      open.likeColumns.set(key, kept);
+    }
+    return kept;
   }
 
   async getUserVersion(handle: number): Promise<number> {
@@ -184,6 +189,7 @@ export interface HandleOperations {
   execute(handle: number, sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   transaction(handle: number, statements: readonly Statement[]): Promise<void>;
   likeRowids(handle: number, table: string, column: string, term: string): Promise<number[]>;
+  prepareLike(handle: number, table: string, column: string): Promise<void>;
   getUserVersion(handle: number): Promise<number>;
   setUserVersion(handle: number, version: number): Promise<void>;
   close(handle: number): Promise<void>;
@@ -214,6 +220,10 @@ export class HandleDatabase implements SqlDatabase {
 
   likeRowids(table: string, column: string, term: string): Promise<number[]> {
     return this.call(() => this.host.likeRowids(this.handle, table, column, term));
+  }
+
+  prepareLike(table: string, column: string): Promise<void> {
+    return this.call(() => this.host.prepareLike(this.handle, table, column));
   }
 
   getUserVersion(): Promise<number> {

@@ -23,6 +23,11 @@ export interface SqlDatabase {
    * `table` and `column` are plain identifiers from our code, never outside input.
    */
   likeRowids(table: string, column: string, term: string): Promise<number[]>;
+  /**
+   * Reads the texts `likeRowids` keeps for `table`.`column` now, so that the first search finds them ready; for
+   * a writable database, which keeps nothing, it does nothing.
+   */
+  prepareLike(table: string, column: string): Promise<void>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;

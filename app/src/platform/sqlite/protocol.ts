@@ -13,6 +13,7 @@ export interface WorkerCalls {
   execute: { args: { handle: number; sql: string; params: readonly SqlValue[] }; result: ExecuteResult };
   transaction: { args: { handle: number; statements: readonly Statement[] }; result: null };
   likeRowids: { args: { handle: number; table: string; column: string; term: string }; result: number[] };
+  prepareLike: { args: { handle: number; table: string; column: string }; result: null };
   getUserVersion: { args: { handle: number }; result: number };
   setUserVersion: { args: { handle: number; version: number }; result: null };
   close: { args: { handle: number }; result: null };

@@ -106,6 +106,9 @@ class WorkerConnection {
         await this.call('transaction', { handle, statements });
       },
       likeRowids: (handle, table, column, term) => this.call('likeRowids', { handle, table, column, term }),
+      prepareLike: async (handle, table, column) => {
+        await this.call('prepareLike', { handle, table, column });
+      },
       getUserVersion: (handle) => this.call('getUserVersion', { handle }),
       setUserVersion: async (handle, version) => {
         await this.call('setUserVersion', { handle, version });

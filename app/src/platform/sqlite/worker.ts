@@ -34,6 +34,10 @@ const handlers: Handlers = {
     return null;
   },
   likeRowids: (host, { handle, table, column, term }) => host.likeRowids(handle, table, column, term),
+  prepareLike: async (host, { handle, table, column }) => {
+    await host.prepareLike(handle, table, column);
+    return null;
+  },
   getUserVersion: (host, { handle }) => host.getUserVersion(handle),
   setUserVersion: async (host, { handle, version }) => {
     await host.setUserVersion(handle, version);
