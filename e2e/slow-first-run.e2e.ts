@@ -75,7 +75,7 @@ afterAll(async () => {
 });
 
 describe('a slow first run', () => {
-  it('says the download runs and how far, names the shipped text, then switches the open chapter whole', async () => {
+  it('says the download runs and how far, and the screens waiting for it switch to it whole', async () => {
     const proxy = await slowProxy(env.app.baseUrl);
     closing.push(proxy.close);
     const context = await phoneContext(env.browser, { locale: 'es-ES' });
@@ -94,19 +94,38 @@ describe('a slow first run', () => {
       .toBeGreaterThan(0);
     expect(await bar.locator('.first-run-bar-percent').textContent()).toMatch(/^\d+%$/);
 
-    // Meanwhile the shipped English text, under its own name.
+    // The Bible tab waits for the version on its way, under the bar that says so.
+    const reading = new ReadingPages(page);
+    await page.locator('.home .bottom-bar-item[data-tab="bible"]').click();
+    expect(await bar.isVisible()).toBe(true);
+
+    proxy.release();
+    await reading.chooseTestament(0);
+    await page.waitForSelector('.navigator-page:not([hidden]) ion-item[data-book="gen"]', {
+      timeout: 30_000,
+    });
+    expect((await reading.bookNames())[0]).toBe('Génesis');
+    await reading.openBook('gen');
+    await reading.openChapter(2);
+    expect(await reading.title()).toBe('Génesis 2');
+    expect(await reading.verseText(1)).toMatch(/cielos/i);
+    const block = page.locator('.navigator-page:not([hidden]) .chapter-page[data-current] .version-block');
+    expect(await block.textContent()).toContain('Reina-Valera 1909');
+    await expect.poll(() => bar.count(), { timeout: 30_000 }).toBe(0);
+    await context.close();
+  });
+
+  it('names the shipped text in the version block while no version could be downloaded', async () => {
+    const context = await phoneContext(env.browser, { locale: 'es-ES' });
+    await context.route('**/v1/files/**', (route) => route.abort('connectionreset'));
+    const page = await context.newPage();
+    await page.goto(`${env.app.baseUrl}/`);
+    await new HomePage(page).waitUntilShown();
     const reading = new ReadingPages(page);
     await reading.openFromBookList(0, 'gen', 2);
     expect(await reading.title()).toBe('Genesis 2');
-    expect(await reading.verseText(1)).toContain('Thus the heavens');
     const block = page.locator('.navigator-page:not([hidden]) .chapter-page[data-current] .version-block');
     expect(await block.textContent()).toContain('King James Version');
-
-    proxy.release();
-    await expect.poll(() => reading.title(), { timeout: 30_000 }).toBe('Génesis 2');
-    expect(await reading.verseText(1)).toMatch(/cielos/i);
-    expect(await block.textContent()).toContain('Reina-Valera 1909');
-    await expect.poll(() => bar.count(), { timeout: 30_000 }).toBe(0);
     await context.close();
   });
 });

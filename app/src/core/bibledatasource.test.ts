@@ -70,6 +70,12 @@ describe('BibleDataSource', () => {
     BibleDataSource.source.readAfterFirstDownload(Promise.reject(new Error('offline')));
     expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
     expect(assetReads).toBe(1);
+
+    // A download slower than the wait: the shipped text is read meanwhile.
+    setUp();
+    BibleDataSource.source.readAfterFirstDownload(new Promise<void>(() => {}), 50);
+    expect((await BibleDataSource.source.getBook(43)).name).toBe('John');
+    expect(assetReads).toBe(1);
   });
 
   it('reads the active version file, and falls back when it was deleted', async () => {

@@ -40,6 +40,9 @@ export class NotFoundError extends Error {
   }
 }
 
+/** How long a first read waits for the first run's download before reading the shipped text. */
+export const FIRST_DOWNLOAD_WAIT_MS = 3000;
+
 /** Reads the active version's database; falls back to the shipped text when its file is missing. */
 export class BibleDataSource {
   private static singleton: BibleDataSource | undefined;
@@ -57,21 +60,22 @@ export class BibleDataSource {
   private readonly opening = new SharedOpening<SqlDatabase>();
   private readonly custom = new Map<string, Promise<SqlDatabase>>();
   private copying = new Map<string, Promise<boolean>>();
-  /** The first run's version download, while it is on its way. */
-  private firstVersion: Promise<void> | undefined;
+  /** The first run's version download, while it is on its way, and how long a read waits for it. */
+  private firstVersion: { landed: Promise<void>; waitMs: number } | undefined;
 
   /**
-   * While the first run's download is on its way, a read that would copy the shipped text waits for it
-   * instead: the shipped text is the same Bible, sent as four times the bytes. A failed download lets the
-   * read go on with the shipped text.
+   * While the first run's download is on its way, a read that would copy the shipped text waits a little
+   * for it instead: the shipped text is the same Bible, a second download of about the same size. On a
+   * connection slow enough to take longer, or when the download fails, the read goes on with the shipped
+   * text, so there is something to read meanwhile.
    */
-  readAfterFirstDownload(download: Promise<void>): void {
-    const pending: Promise<void> = download
+  readAfterFirstDownload(download: Promise<void>, waitMs = FIRST_DOWNLOAD_WAIT_MS): void {
+    const landed: Promise<void> = download
       .catch(() => {})
       .finally(() => {
-        if (this.firstVersion === pending) this.firstVersion = undefined;
+        if (this.firstVersion?.landed === landed) this.firstVersion = undefined;
       });
-    this.firstVersion = pending;
+    this.firstVersion = { landed, waitMs };
   }
 
   /** The path of a version file below the documents' "assets" folder, or the fallback when it is absent. */
@@ -105,8 +109,14 @@ export class BibleDataSource {
 
   async loadDb(): Promise<SqlDatabase> {
     let path = await this.getCurrentDBPath();
-    if (this.firstVersion && path === this.fallbackPath() && !(await fileStore().exists(path))) {
-      await this.firstVersion;
+    const first = this.firstVersion;
+    if (first && path === this.fallbackPath() && !(await fileStore().exists(path))) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        first.landed,
+        new Promise<void>((resolve) => (timer = setTimeout(resolve, first.waitMs))),
+      ]);
+      clearTimeout(timer);
       path = await this.getCurrentDBPath();
     }
     return this.openReadOnly(path);
