@@ -3,7 +3,9 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journey } from './journey.ts';
+import { NotesPages } from './pages/lists.ts';
 import { ReadingPages } from './pages/reading.ts';
+import { SettingsPage } from './pages/settings.ts';
 
 const env = journey();
 const POLL = { timeout: 30_000 };
@@ -70,6 +72,38 @@ describe('a note written offline', () => {
     await again.closeMenuWithBack();
     await expect.poll(() => waitingMark(page, 16), POLL).toBe(0);
     expect(await again.hasNoteIcon(16)).toBe(true);
+    await context.close();
+  });
+
+  it('shows in the notes list as waiting on the phone, and without the mark once it reached the cloud', async () => {
+    const { context, page } = await env.openHome({ locale: 'en-US' });
+    const reading = new ReadingPages(page);
+    await reading.openFromBookList(1, 'jhn', 3);
+    await context.setOffline(true);
+    await reading.tapVerse(3);
+    await reading.openNotes();
+    await reading.writeNote('Listed while offline');
+    await reading.saveNote();
+    await expect.poll(() => toastText(page), POLL).toContain('saved on this phone');
+    await reading.closeMenuWithBack();
+    const home = page.locator('.navigator-page:not([hidden]) .home');
+    for (let step = 0; step < 5 && !(await home.isVisible()); step++) await page.goBack();
+    const settings = new SettingsPage(page);
+    await settings.open();
+    const notes = new NotesPages(page);
+    const syncMark = () =>
+      page.locator('.navigator-page:not([hidden]) .notes-screen .note-row .note-sync').allTextContents();
+    await settings.tap('notes');
+    await notes.waitForList();
+    await expect.poll(syncMark, POLL).toEqual(['Waiting to sync']);
+
+    await context.setOffline(false);
+    await expect.poll(() => serverNotes(), POLL).toContain('Listed while offline');
+    await page.goBack();
+    await settings.tap('notes');
+    await notes.waitForList();
+    await expect.poll(syncMark, POLL).toEqual([]);
+    expect((await notes.rows()).map((row) => row.text)).toEqual(['Listed while offline']);
     await context.close();
   });
 });

@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BibleAppState } from './app.state.ts';
 import { lookupAppLocalizations } from './l10n/app_localizations.ts';
-import { Notifications } from './notifications.ts';
 import { deviceInfo } from './platform/device/index.ts';
 import { documentShell } from './platform/document/index.ts';
 import { AppNavigator } from './routing/navigator.ts';
@@ -50,7 +49,8 @@ export function BibleAppView() {
     documentShell().setStyle('ardavel-theme', themeStylesheet());
     documentShell().lockPortrait();
     navigator.attachHistory();
-    void Notifications.init(navigator);
+    // Notifications' code is not part of the first load; it comes while the splash shows.
+    void import('./notifications.ts').then(({ Notifications }) => Notifications.init(navigator));
     const stopLanguages = documentShell().onLanguagesChange(() => state.deviceLanguagesChanged());
     return () => {
       stopLanguages();

@@ -1,6 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Notifications } from './notifications.ts';
 import { documentShell } from './platform/document/index.ts';
 import { routes } from './routing/routes.ts';
 import { HOME_DELAY_MS, SplashState, startOnce } from './splash.state.ts';
@@ -23,7 +22,10 @@ export function Splash() {
     const { result } = startOnce(
       () =>
         new SplashState({
-          handleNotifications: () => Notifications.handleNotificationLaunch(),
+          handleNotifications: () =>
+            void import('./notifications.ts').then(({ Notifications }) =>
+              Notifications.handleNotificationLaunch(),
+            ),
           onNotice: (notice) => {
             if (notice) contextRef.current.overlays.showToast(contextRef.current.l10n[notice]);
           },

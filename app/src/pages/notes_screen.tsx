@@ -73,6 +73,13 @@ function NoteRow({ state, row }: { state: NotesScreenState; row: NoteViewModel }
           >
             <span className="bookmark-title note-title">{title}</span>
             <span className="note-text">{row.note.note}</span>
+            {row.note.syncState !== 'synced' && (
+              <span className="note-sync" data-sync={row.note.syncState}>
+                {row.note.syncState === 'waiting'
+                  ? l10n.notes_waiting_sync
+                  : `${l10n.notes_sync_refused}${row.note.syncError ? `: ${row.note.syncError}` : ''}`}
+              </span>
+            )}
           </button>
           {/* The swipe's action, for the keyboard and screen readers: shown while focused. */}
           <span className="bookmark-direct-actions">

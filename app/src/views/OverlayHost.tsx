@@ -16,6 +16,7 @@ type AlertElement = Awaited<ReturnType<Controllers['alertController']['create']>
 export function useIonicOverlays(navigator: AppNavigator): Overlays {
   return useMemo<Overlays>(() => {
     let shownToast: ToastElement | undefined;
+    let toasts: Promise<void> = Promise.resolve();
     return {
       showAlert<T>(options: AlertOptions<T>): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
@@ -62,8 +63,10 @@ export function useIonicOverlays(navigator: AppNavigator): Overlays {
         });
       },
       showToast(text: string): void {
-        void controllers()
-          .then(async ({ toastController }) => {
+        // One after the other: a toast still being made when the next comes is shown, then replaced.
+        toasts = toasts
+          .then(async () => {
+            const { toastController } = await controllers();
             const toast = await toastController.create({
               message: text,
               duration: 2500,
