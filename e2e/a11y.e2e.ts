@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { biblesFound } from '../tools/bible/prepare.ts';
 import { accessibilityViolations, smallTouchTargets } from './axe.ts';
 import { journey } from './journey.ts';
 import { BookmarksPage, NotesPages } from './pages/lists.ts';
@@ -60,7 +61,7 @@ describe.each([
   it('has no serious or critical axe finding, no tap target under 44×44 and no colour from outside the palette', async () => {
     const { context, page, home } = await env.openHome({ locale, colorScheme });
     // The first run downloads the version of the device's language.
-    const first = locale === 'ar' ? 'svd' : 'kjv';
+    const first = locale === 'ar' && biblesFound() ? 'svd' : 'kjv';
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
     const findings: Finding[] = [];
     await check(page, 'home', findings);
@@ -109,7 +110,7 @@ describe.each([
 ] as const)('the search and settings screens in %s, %s', (locale, colorScheme, term) => {
   it('have no serious or critical axe finding, no tap target under 44×44 and no colour from outside the palette', async () => {
     const { context, page, home } = await env.openHome({ locale, colorScheme });
-    const first = locale === 'ar' ? 'svd' : 'kjv';
+    const first = locale === 'ar' && biblesFound() ? 'svd' : 'kjv';
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
     const findings: Finding[] = [];
     await home.openQuickSearch();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { biblesFound } from '../tools/bible/prepare.ts';
 import { journey } from './journey.ts';
 import { ReadingPages } from './pages/reading.ts';
 import { VersionsPage } from './pages/versions.ts';
@@ -62,7 +63,7 @@ describe.each([
   it('are named, keep focus inside, and the note sheet starts in its grey-hinted text field', async () => {
     const { context, page, home } = await env.openHome({ locale });
     // The first run downloads the version of the device's language.
-    const first = locale === 'ar' ? 'svd' : 'kjv';
+    const first = locale === 'ar' && biblesFound() ? 'svd' : 'kjv';
     await expect.poll(async () => (await home.recordedVersions()).active, { timeout: 30_000 }).toBe(first);
     const reading = new ReadingPages(page);
     await reading.openFromBookList(1, 'jhn', 3);
