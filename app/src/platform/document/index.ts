@@ -9,10 +9,10 @@ export interface DocumentShell {
   /** Takes down the splash the page draws before any script runs. */
   dropBootSplash(): void;
   /**
-   * Settles once the font `spec` (CSS font shorthand, "700 32px 'PT Sans'") can draw `text`, or after
+   * Settles once `font` (a CSS font shorthand, "700 32px 'PT Sans'") can draw `text`, or after
    * `timeoutMs`: never rejects.
    */
-  fontReady(spec: string, text: string, timeoutMs: number): Promise<void>;
+  fontReady(font: string, text: string, timeoutMs: number): Promise<void>;
   /** Calls back when the device's language list changes; returns the unsubscribe function. */
   onLanguagesChange(listener: () => void): () => void;
 }

@@ -27,8 +27,8 @@ export class WebDocumentShell implements DocumentShell {
     document.getElementById('boot')?.remove();
   }
 
-  fontReady(spec: string, text: string, timeoutMs: number): Promise<void> {
-    const loaded = document.fonts?.load(spec, text).then(
+  fontReady(font: string, text: string, timeoutMs: number): Promise<void> {
+    const loaded = document.fonts?.load(font, text).then(
       () => {},
       () => {},
     );
