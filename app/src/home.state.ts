@@ -9,6 +9,7 @@ import { Notifications } from './notifications.ts';
 import { analytics } from './platform/analytics/index.ts';
 import { log } from './platform/log.ts';
 import { getPreferences } from './platform/preferences/index.ts';
+import { BackStep } from './routing/back_step.ts';
 import type { AppNavigator } from './routing/navigator.ts';
 import { routes } from './routing/routes.ts';
 import { Routing } from './routing/routing.ts';
@@ -48,7 +49,7 @@ export class HomeState extends Redrawable {
   private subscription: Subscription | undefined;
   private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
   private suggestionRequest = 0;
-  private removeBackLayer: (() => void) | undefined;
+  private readonly backStep = new BackStep();
   private booksLoading: Promise<void> | undefined;
   /** The version the book matcher was built from; another active version reads the books again. */
   private booksVersion: string | null = null;
@@ -137,13 +138,7 @@ export class HomeState extends Redrawable {
   startSearch(): void {
     if (this.searching) return;
     // The back gesture leaves search mode before it leaves the screen.
-    this.removeBackLayer = this.deps.navigator.pushOverlay({
-      requestClose: () => {
-        this.removeBackLayer = undefined;
-        this.stopSearching();
-        return true;
-      },
-    });
+    this.backStep.hold(this.deps.navigator, () => this.stopSearching());
     this.searching = true;
     this.redraw();
   }
@@ -151,9 +146,7 @@ export class HomeState extends Redrawable {
   stopSearching(): void {
     this.clearSearchQuery();
     this.searching = false;
-    const remove = this.removeBackLayer;
-    this.removeBackLayer = undefined;
-    remove?.();
+    this.backStep.release();
     this.redraw();
   }
 
@@ -256,7 +249,7 @@ export class HomeState extends Redrawable {
   dispose(): void {
     this.subscription?.cancel();
     clearTimeout(this.suggestionTimer);
-    this.removeBackLayer?.();
+    this.backStep.release();
   }
 
   private routing(): Routing {

@@ -11,18 +11,16 @@ import {
 import {
   arrowBack,
   bookOutline,
-  close,
   home,
   megaphoneOutline,
   schoolOutline,
-  search,
   settingsOutline,
 } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { HomeState, type HomeTab } from './home.state.ts';
 import { useScreenContext } from './views/context.tsx';
 import { RouteScreen } from './views/route_screen.tsx';
-import { SearchField } from './views/search_field.tsx';
+import { SearchField, SearchModeButton, SuggestionOption } from './views/search_field.tsx';
 
 const icons: Record<HomeTab['icon'], string> = {
   home,
@@ -67,15 +65,11 @@ export function Home() {
             <IonTitle className="home-title">{l10n.appName}</IonTitle>
           )}
           <IonButtons slot="end">
-            {state.searching ? (
-              <IonButton aria-label={l10n.close} onClick={() => state.clearOrClose()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label={l10n.search} onClick={() => state.startSearch()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
-              </IonButton>
-            )}
+            <SearchModeButton
+              searching={state.searching}
+              onClose={() => state.clearOrClose()}
+              onStart={() => state.startSearch()}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -84,20 +78,14 @@ export function Home() {
           <div slot="fixed" className="quick-search-panel">
             <div id={listId} role="listbox" aria-label={l10n.searchHint} className="quick-search-suggestions">
               {state.suggestions.map((reference, index) => (
-                <div
+                <SuggestionOption
                   key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
                   id={`${listId}-${index}`}
-                  role="option"
-                  tabIndex={-1}
-                  aria-selected={index === active}
-                  className="quick-search-suggestion"
+                  selected={index === active}
+                  label={HomeState.suggestionLabel(reference)}
                   dir="auto"
-                  onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => state.chooseSuggestion(reference)}
-                  onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}
-                >
-                  {HomeState.suggestionLabel(reference)}
-                </div>
+                  onChoose={() => state.chooseSuggestion(reference)}
+                />
               ))}
             </div>
           </div>

@@ -10,6 +10,7 @@ import { BookmarkModel } from './models/bookmark.ts';
 import { SearchData, type SearchItemModel, type SearchReference } from './models/searchmodel.ts';
 import type { StudyModel } from './models/study.ts';
 import { log } from './platform/log.ts';
+import { BackStep } from './routing/back_step.ts';
 import type { AppNavigator } from './routing/navigator.ts';
 import { routes } from './routing/routes.ts';
 import type { Color } from './theme/color.ts';
@@ -159,7 +160,7 @@ export class SearchState extends Redrawable {
   private suggestionTimer: ReturnType<typeof setTimeout> | undefined;
   private suggestionRequest = 0;
   private booksLoading: Promise<void> | undefined;
-  private removeBackStep: (() => void) | undefined;
+  private readonly backStep = new BackStep();
 
   constructor(
     private readonly deps: SearchDependencies,
@@ -329,13 +330,7 @@ export class SearchState extends Redrawable {
   startSearching(): void {
     if (this.isSearching) return;
     // The back gesture leaves searching mode before it leaves the screen.
-    this.removeBackStep = this.deps.navigator.pushOverlay({
-      requestClose: () => {
-        this.removeBackStep = undefined;
-        this.stopSearching();
-        return true;
-      },
-    });
+    this.backStep.hold(this.deps.navigator, () => this.stopSearching());
     this.isSearching = true;
     this.redraw();
   }
@@ -343,9 +338,7 @@ export class SearchState extends Redrawable {
   stopSearching(): void {
     this.updateQueryText('');
     this.isSearching = false;
-    const remove = this.removeBackStep;
-    this.removeBackStep = undefined;
-    remove?.();
+    this.backStep.release();
     this.redraw();
   }
 
@@ -433,8 +426,6 @@ export class SearchState extends Redrawable {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.suggestionTimer);
-    const remove = this.removeBackStep;
-    this.removeBackStep = undefined;
-    remove?.();
+    this.backStep.release();
   }
 }

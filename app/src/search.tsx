@@ -9,12 +9,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, close, search as searchIcon } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { type SearchSection, SearchState, snippetOf } from './search.state.ts';
 import './search.css';
 import { usePageInfo, useScreenContext } from './views/context.tsx';
-import { SearchField } from './views/search_field.tsx';
+import { SearchField, SearchModeButton, SuggestionOption } from './views/search_field.tsx';
 import { VirtualList } from './views/virtual_list.tsx';
 
 /** What one query finds in the Bible, the studies and the highlights. */
@@ -52,15 +52,11 @@ export function Search({ query = '' }: { query?: string }) {
             <IonTitle>{l10n.search}</IonTitle>
           )}
           <IonButtons slot="end">
-            {state.isSearching ? (
-              <IonButton aria-label={l10n.close} onClick={() => state.clearOrClose()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-              </IonButton>
-            ) : (
-              <IonButton aria-label={l10n.search} onClick={() => state.startSearching()}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={searchIcon} />
-              </IonButton>
-            )}
+            <SearchModeButton
+              searching={state.isSearching}
+              onClose={() => state.clearOrClose()}
+              onStart={() => state.startSearching()}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -261,19 +257,13 @@ function Suggestions({ state, active }: { state: SearchState; active: number }) 
         )}
         {view.kind === 'list' &&
           view.suggestions.map((reference, index) => (
-            <div
+            <SuggestionOption
               key={`${reference.book.id}-${reference.chapter}-${reference.verse}`}
               id={`search-suggestions-${index}`}
-              role="option"
-              tabIndex={-1}
-              aria-selected={index === active}
-              className="quick-search-suggestion"
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => state.chooseSuggestion(reference)}
-              onKeyDown={(event) => event.key === 'Enter' && state.chooseSuggestion(reference)}
-            >
-              {SearchState.suggestionLabel(reference)}
-            </div>
+              selected={index === active}
+              label={SearchState.suggestionLabel(reference)}
+              onChoose={() => state.chooseSuggestion(reference)}
+            />
           ))}
       </div>
     </div>

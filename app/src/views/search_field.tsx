@@ -1,3 +1,5 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { useScreenContext } from './context.tsx';
 
@@ -58,6 +60,59 @@ export function SearchField(props: SearchFieldProps) {
         }}
         onKeyDown={onKeyDown}
       />
+    </div>
+  );
+}
+
+/** The app bar's end button beside the field: × while searching, the magnifier otherwise. */
+export function SearchModeButton({
+  searching,
+  onClose,
+  onStart,
+}: {
+  searching: boolean;
+  onClose: () => void;
+  onStart: () => void;
+}) {
+  const { l10n } = useScreenContext();
+  return searching ? (
+    <IonButton aria-label={l10n.close} onClick={onClose}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
+    </IonButton>
+  ) : (
+    <IonButton aria-label={l10n.search} onClick={onStart}>
+      <IonIcon aria-hidden="true" slot="icon-only" icon={search} />
+    </IonButton>
+  );
+}
+
+/** One suggestion of the field's list: chosen by a tap (the field keeps its focus) or by Enter. */
+export function SuggestionOption({
+  id,
+  selected,
+  label,
+  dir,
+  onChoose,
+}: {
+  id: string;
+  selected: boolean;
+  label: string;
+  dir?: 'auto';
+  onChoose: () => void;
+}) {
+  return (
+    <div
+      id={id}
+      role="option"
+      tabIndex={-1}
+      aria-selected={selected}
+      className="quick-search-suggestion"
+      dir={dir}
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={onChoose}
+      onKeyDown={(event) => event.key === 'Enter' && onChoose()}
+    >
+      {label}
     </div>
   );
 }
