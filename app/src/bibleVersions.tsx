@@ -9,15 +9,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BibleVersionsState } from './bibleVersions.state.ts';
 import type { ElementItem } from './models/bibleVersion.ts';
 import { deviceInfo } from './platform/device/index.ts';
@@ -25,7 +17,7 @@ import { log } from './platform/log.ts';
 import { IonItemDivider } from './views/ionic/item_divider.ts';
 import { IonProgressBar } from './views/ionic/progress_bar.ts';
 import './bibleVersions.css';
-import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { useCurrentL10n, usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 
 /** Every version of the catalogue by language: download, delete, and choose the one to read. */
@@ -33,11 +25,8 @@ export function BibleVersions() {
   const context = useScreenContext();
   const { l10n, navigator } = context;
   const page = usePageInfo();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [state] = useState(
-    () => new BibleVersionsState({ overlays: context.overlays, l10n: () => l10nRef.current }),
-  );
+  const currentL10n = useCurrentL10n();
+  const [state] = useState(() => new BibleVersionsState({ overlays: context.overlays, l10n: currentL10n }));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const load = useCallback(() => {

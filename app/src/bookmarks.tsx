@@ -7,7 +7,7 @@ import { log } from './platform/log.ts';
 import { IonItemOption, IonItemOptions, IonItemSliding } from './views/ionic/item_sliding.ts';
 import './theme/bookmarks.css';
 import { ColorsTheme, StyleType } from './theme/theme.ts';
-import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { useCurrentL10n, usePageInfo, useScreenContext } from './views/context.tsx';
 import { PageHeader } from './views/PageHeader.tsx';
 
 /** Every highlight, in the order they were made; a row opens its chapter, shares or deletes. */
@@ -15,12 +15,11 @@ export function Bookmarks() {
   const context = useScreenContext();
   const { l10n, navigator } = context;
   const page = usePageInfo();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useCurrentL10n();
   const [state] = useState(
     () =>
       new BookmarksState({
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
         overlays: context.overlays,
         navigator,
       }),

@@ -16,9 +16,9 @@ import {
   schoolOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { HomeState, type HomeTab } from './home.state.ts';
-import { useScreenContext } from './views/context.tsx';
+import { useCurrentL10n, useScreenContext } from './views/context.tsx';
 import { RouteScreen } from './views/route_screen.tsx';
 import { SearchField, SearchModeButton, SuggestionOption } from './views/search_field.tsx';
 
@@ -33,11 +33,8 @@ const icons: Record<HomeTab['icon'], string> = {
 /** The main screen: app bar with quick search, the selected tab, and the bottom bar. */
 export function Home() {
   const context = useScreenContext();
-  const l10nRef = useRef(context.l10n);
-  l10nRef.current = context.l10n;
-  const [state] = useState(
-    () => new HomeState({ navigator: context.navigator, l10n: () => l10nRef.current }),
-  );
+  const currentL10n = useCurrentL10n();
+  const [state] = useState(() => new HomeState({ navigator: context.navigator, l10n: currentL10n }));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { l10n } = context;
 

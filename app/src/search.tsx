@@ -13,7 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { type SearchSection, SearchState, snippetOf } from './search.state.ts';
 import './search.css';
-import { usePageInfo, useScreenContext } from './views/context.tsx';
+import { useCurrentL10n, usePageInfo, useScreenContext } from './views/context.tsx';
 import { SearchField, SearchModeButton, SuggestionOption } from './views/search_field.tsx';
 import { VirtualList } from './views/virtual_list.tsx';
 
@@ -22,9 +22,8 @@ export function Search({ query = '' }: { query?: string }) {
   const context = useScreenContext();
   const { l10n, navigator, locale } = context;
   const page = usePageInfo();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const [state] = useState(() => new SearchState({ navigator, l10n: () => l10nRef.current }, query));
+  const currentL10n = useCurrentL10n();
+  const [state] = useState(() => new SearchState({ navigator, l10n: currentL10n }, query));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const wasTop = useRef(page.isTop);
   const [active, setActive] = useState(-1);

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { NoteViewModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
 import { ButtonThemes, ColorsTheme, LabelTheme } from '../theme/theme.ts';
-import { usePageInfo, useScreenContext } from '../views/context.tsx';
+import { useCurrentL10n, usePageInfo, useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';
 import { NoteEditScreenState } from './note_edit_screen.state.ts';
 
@@ -12,13 +12,12 @@ export function NoteEditScreen({ row }: { row: NoteViewModel }) {
   const context = useScreenContext();
   const { l10n, navigator } = context;
   const page = usePageInfo();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useCurrentL10n();
   // Made once per opening: the editor's text is the note's text once, never again at a redraw.
   const [state] = useState(
     () =>
       new NoteEditScreenState({
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
         overlays: context.overlays,
         row,
         close: (changed) => navigator.pop(changed),

@@ -5,7 +5,7 @@ import type { NoteViewModel } from '../models/note.ts';
 import { log } from '../platform/log.ts';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../views/ionic/item_sliding.ts';
 import '../theme/bookmarks.css';
-import { useScreenContext } from '../views/context.tsx';
+import { useCurrentL10n, useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';
 import { NotesScreenState } from './notes_screen.state.ts';
 
@@ -13,12 +13,11 @@ import { NotesScreenState } from './notes_screen.state.ts';
 export function NotesScreen() {
   const context = useScreenContext();
   const { l10n, navigator } = context;
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useCurrentL10n();
   const [state] = useState(
     () =>
       new NotesScreenState({
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
         overlays: context.overlays,
         navigator,
       }),

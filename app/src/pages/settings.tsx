@@ -21,7 +21,7 @@ import { log } from '../platform/log.ts';
 import { storeReview } from '../platform/review/index.ts';
 import { IonItemDivider } from '../views/ionic/item_divider.ts';
 import '../theme/settings.css';
-import { usePageInfo, useScreenContext } from '../views/context.tsx';
+import { useCurrentL10n, usePageInfo, useScreenContext } from '../views/context.tsx';
 import { ModalDialog, usePromisedDialog } from '../views/ModalDialog.tsx';
 import type { FontSizeDialogArgs, LanguageDialogArgs } from '../views/settings_dialogs.state.ts';
 import { FontSizeDialog, LanguageDialog } from '../views/settings_dialogs.tsx';
@@ -48,14 +48,13 @@ export function Settings({ active = true }: { active?: boolean }) {
   const context = useScreenContext();
   const { l10n, navigator } = context;
   const page = usePageInfo();
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useCurrentL10n();
   const fontDialog = usePromisedDialog<FontSizeDialogArgs, number>();
   const languageDialog = usePromisedDialog<LanguageDialogArgs, string>();
   const [state] = useState(
     () =>
       new SettingsState({
-        l10n: () => l10nRef.current,
+        l10n: currentL10n,
         overlays: context.overlays,
         dialogs: { fontSize: fontDialog.open, language: languageDialog.open },
         navigator,

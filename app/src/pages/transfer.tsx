@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import encodeQR from '@paulmillr/qr';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { log } from '../platform/log.ts';
-import { useScreenContext } from '../views/context.tsx';
+import { useCurrentL10n, useScreenContext } from '../views/context.tsx';
 import { PageHeader } from '../views/PageHeader.tsx';
 import './transfer.css';
 import { TransferState } from './transfer.state.ts';
@@ -33,10 +33,9 @@ function QrCode({ text, label }: { text: string; label: string }) {
 export function TransferScreen({ code }: { code?: string }) {
   const context = useScreenContext();
   const { l10n } = context;
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
+  const currentL10n = useCurrentL10n();
   const [state] = useState(() => {
-    const made = new TransferState({ l10n: () => l10nRef.current, origin: window.location.origin });
+    const made = new TransferState({ l10n: currentL10n, origin: window.location.origin });
     if (code) made.enterCode(code);
     return made;
   });

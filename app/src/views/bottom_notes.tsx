@@ -5,7 +5,7 @@ import { log } from '../platform/log.ts';
 import { ButtonThemes } from '../theme/theme.ts';
 import './bottom_notes.css';
 import { BottomNotesState } from './bottom_notes.state.ts';
-import { useScreenContext } from './context.tsx';
+import { useCurrentL10n, useScreenContext } from './context.tsx';
 import { Sheet } from './Sheet.tsx';
 
 export interface BottomNotesProps {
@@ -33,15 +33,14 @@ const noVersion = () => -1;
 /** The sheet in which the user writes or edits the note on a verse. */
 export function BottomNotes({ isOpen, model, note, onClosed }: BottomNotesProps) {
   const context = useScreenContext();
-  const l10nRef = useRef(context.l10n);
-  l10nRef.current = context.l10n;
+  const currentL10n = useCurrentL10n();
   // One state per opening, made from the arguments of that opening: later redraws keep the typed text.
   const opening = useRef<{ state: BottomNotesState | null; closed: boolean }>({ state: null, closed: false });
   if (!isOpen) opening.current.closed = false;
   else if (!opening.current.state && !opening.current.closed) {
     opening.current.state = new BottomNotesState({
       overlays: context.overlays,
-      l10n: () => l10nRef.current,
+      l10n: currentL10n,
       model,
       note,
     });

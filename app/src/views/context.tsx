@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
 import type { AppNavigator } from '../routing/navigator.ts';
 import type { Overlays } from './overlays.ts';
@@ -19,6 +19,18 @@ export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextValue);
   if (!context) throw new Error('useScreenContext outside the app shell');
   return context;
+}
+
+/**
+ * The interface texts as a getter that always gives the current language's: for screen states, made once,
+ * that must follow a language chosen later.
+ */
+export function useCurrentL10n(): () => AppLocalizations {
+  const { l10n } = useScreenContext();
+  const current = useRef(l10n);
+  current.current = l10n;
+  const getter = useRef(() => current.current);
+  return getter.current;
 }
 
 /** The page a view is drawn in: its navigator key and whether it is the top page. */
