@@ -11,7 +11,13 @@ import type { AnalyticsCount, AnalyticsRepository, AnalyticsRow } from './reposi
 import type { ConfigRepository } from './repositories/config.ts';
 import type { DocQuery, DocumentRepository } from './repositories/documents.ts';
 import type { FileRecord, FileRepository } from './repositories/files.ts';
-import type { PushRepository, StoredSchedule, StoredSubscription } from './repositories/push.ts';
+import {
+  type PushRepository,
+  type ScheduleRow,
+  type StoredSchedule,
+  type StoredSubscription,
+  scheduleFromRow,
+} from './repositories/push.ts';
 import type { TransferDraw, TransferRepository, TransferTaken } from './repositories/transfers.ts';
 import { type Limiter, refusal } from './services/rateLimiter.ts';
 import type { Store } from './store.ts';
@@ -502,28 +508,6 @@ class PostgresAnalyticsRepository implements AnalyticsRepository {
     return result.rows;
   }
 }
-
-interface ScheduleRow {
-  id: string;
-  uid: string;
-  title: string;
-  version: string;
-  payload: string;
-  time_zone: string;
-  next_due: number;
-  last_sent_due: number | null;
-}
-
-const scheduleFromRow = (row: ScheduleRow): StoredSchedule => ({
-  id: row.id,
-  uid: row.uid,
-  title: row.title,
-  version: row.version,
-  payload: row.payload,
-  timeZone: row.time_zone,
-  nextDue: row.next_due,
-  lastSentDue: row.last_sent_due,
-});
 
 const SUBSCRIPTION_COLUMNS = 'id, uid, endpoint, p256dh, auth';
 

@@ -19,7 +19,8 @@ export interface StoredSchedule {
   lastSentDue: number | null;
 }
 
-interface ScheduleRow {
+/** A schedule as both engines' tables hold it. */
+export interface ScheduleRow {
   id: string;
   uid: string;
   title: string;
@@ -30,7 +31,7 @@ interface ScheduleRow {
   last_sent_due: number | null;
 }
 
-function scheduleFromRow(row: ScheduleRow): StoredSchedule {
+export function scheduleFromRow(row: ScheduleRow): StoredSchedule {
   return {
     id: row.id,
     uid: row.uid,
